@@ -1,0 +1,62 @@
+/** Browser-test helpers: Debian's chromium at a phone's size, the stand-in back office's controls. */
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const baseUrl = () => inject('baseUrl');
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function phoneContext(browser: Browser, options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: baseUrl(),
+    geolocation: options.geolocation,
+    permissions: options.geolocation ? ['geolocation'] : [],
+  });
+}
+
+export async function mockControl(action: string, body: unknown = {}): Promise<any> {
+  const res = await fetch(`${baseUrl()}/__mock/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return res.json();
+}
+
+export const resetMock = () => mockControl('reset');
+export const mockState = () => mockControl('state');
+
+/** Signs in through the API and stores the session the way the app does, before any page script runs. */
+export async function signInAs(context: BrowserContext, mobile = '13800000001', password = 'driver123'): Promise<{ token: string; user: any }> {
+  const res = await fetch(`${baseUrl()}/api/app/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, password }) });
+  const { data } = await res.json();
+  await context.addInitScript(
+    ([token, user]) => {
+      if (!sessionStorage.getItem('__e2e_session_set')) {
+        localStorage.setItem('token', JSON.stringify(token));
+        localStorage.setItem('user', JSON.stringify(user));
+        localStorage.setItem('privacy_consent_version', JSON.stringify('2026-01'));
+        sessionStorage.setItem('__e2e_session_set', '1');
+      }
+    },
+    [data.token, data.user_info],
+  );
+  return { token: data.token, user: data.user_info };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  const path = `e2e/screenshots/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,17 @@
+/** Start-up data and the unread count. */
+import type { Router } from './router';
+
+export function register(r: Router): void {
+  r.public_('GET', '/app/bootstrap', () => ({
+    latest_version: { version_code: 600, version_name: '0.6.0', changelog: '', force_update: 0, download_url: '', created_at: '2026-12-01 10:00:00' },
+    privacy_version: '2026-01',
+    app_name: '澄岚餐消',
+    company_name: '澄岚餐具消毒服务有限公司',
+    support_phone: '400-000-0000',
+    icp: '浙ICP备00000000号',
+    copyright: '© 2026 澄岚餐消',
+    logo_url: '/static/brand/logo-mark.png',
+  }));
+
+  r.get('/app/notifications/unread-count', (_req, db) => ({ count: db.unreadCount }));
+}

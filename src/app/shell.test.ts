@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { mountApp, signIn, useMemoryPlatform } from '@/test/memory-app';
+
+describe('app shell', () => {
+  it('opens the entry page with the tab bar and follows the top page in the title', async () => {
+    const p = useMemoryPlatform();
+    signIn(p, { id: 1, is_super: 1 });
+    const app = await mountApp(p);
+    expect(app.stack.top?.route.path).toBe('pages/driver/index');
+    expect([...app.root.querySelectorAll('.app-tabbar-item')].map((b) => b.textContent?.trim())).toEqual(['配送', '报表', '财务', '管理', '我的']);
+    expect(document.title).toBe('配送');
+    await app.stack.navigateTo({ url: '/pages/version/index' });
+    await app.settle();
+    expect(document.title).toBe('版本更新');
+    expect(app.root.querySelector('.app-tabbar')).toBeNull();
+    expect(app.topPage()?.querySelector('.app-navbar-title')?.textContent).toBe('版本更新');
+    app.unmount();
+  });
+
+  it('opens the address it is given, and the login page without a session', async () => {
+    const p = useMemoryPlatform();
+    signIn(p);
+    const app = await mountApp(p, '/pages/order/detail?id=4');
+    expect(app.stack.top?.url).toBe('/pages/order/detail?id=4');
+    app.unmount();
+
+    const q = useMemoryPlatform();
+    const anon = await mountApp(q, '/pages/order/detail?id=4');
+    expect(anon.stack.pages.map((e) => e.route.path)).toEqual(['pages/login/index']);
+    anon.unmount();
+  });
+});

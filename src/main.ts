@@ -1,0 +1,12 @@
+import 'vant/lib/index.css';
+import { startApp } from '@/app/start';
+import { createBrowserPlatform } from '@/platform/browser';
+import { attachHistory, initialUrlFromHash } from '@/platform/browser/history';
+
+startApp({
+  platform: createBrowserPlatform(),
+  mountTo: '#app',
+  initialUrl: initialUrlFromHash(window.location.hash),
+  overlays: true,
+  beforeMount: (_app, stack) => attachHistory(stack),
+});

@@ -1,0 +1,61 @@
+/// <reference types="vitest/config" />
+import { cpSync, existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, type Plugin } from 'vite';
+
+const staticDir = resolve(import.meta.dirname, 'src/static');
+
+/** Serves src/static at "/static/..." in development and copies it into dist/static. */
+function staticImages(): Plugin {
+  return {
+    name: 'static-images',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = normalize(join(staticDir, decodeURIComponent((req.url ?? '').split('?')[0])));
+        if (!file.startsWith(staticDir) || !existsSync(file)) return next();
+        res.setHeader('Content-Type', extname(file) === '.png' ? 'image/png' : 'application/octet-stream');
+        res.end(readFileSync(file));
+      });
+    },
+    writeBundle(options) {
+      if (existsSync(staticDir)) cpSync(staticDir, join(options.dir ?? 'dist', 'static'), { recursive: true });
+    },
+  };
+}
+
+/** The stand-in back office inside the dev server. */
+function mockBackOffice(): Plugin {
+  return {
+    name: 'mock-back-office',
+    configureServer(server) {
+      let handler: ((req: any, res: any, next: (e?: unknown) => void) => Promise<void>) | null = null;
+      server.middlewares.use((req, res, next) => {
+        const run = async () => {
+          if (!handler) handler = (await server.ssrLoadModule('/mock/server.ts')).createMockHandler();
+          await handler!(req, res, next);
+        };
+        run().catch(next);
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [vue(), staticImages(), mockBackOffice()],
+  publicDir: false,
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
+  build: {
+    outDir: 'dist',
+    manifest: true,
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    environment: 'happy-dom',
+    environmentOptions: { happyDOM: { url: 'http://test.local/' } },
+    include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+  },
+});
