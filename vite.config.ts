@@ -46,7 +46,7 @@ export default defineConfig({
   publicDir: false,
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: {
-    outDir: 'dist',
+    outDir: process.env.OUT_DIR || 'dist',
     manifest: true,
     chunkSizeWarningLimit: 800,
   },
