@@ -6,6 +6,7 @@ import * as dispatchDetail from './dispatch-detail';
 import * as dispatchFlow from './dispatch-flow';
 import * as dispatchRecords from './dispatch-records';
 import * as driver from './driver';
+import * as driverHome from './driver-home';
 import * as goodsOrder from './goods-order';
 import * as location from './location';
 import * as restaurants from './restaurants';
@@ -22,6 +23,7 @@ export const areas: Array<{ register(r: Router): void }> = [
   location,
   dispatchFlow,
   driver,
+  driverHome,
   dispatchRecords,
   dispatchDetail,
   goodsOrder,
