@@ -29,7 +29,7 @@ export function seedUsers(): SeedUser[] {
       role_name: '司机',
       role_group: 'driver',
       is_super: 0,
-      permissions: ['app:loading', 'app:loading:create', 'app:dispatch', 'app:goods-order', 'app:stock-check', 'app:inventory', 'app:collection'],
+      permissions: ['app:loading', 'app:loading:create', 'app:dispatch', 'app:goods-order', 'app:stock-check', 'app:inventory', 'app:collection', 'app:loading:list', 'app:inventory:list', 'app:dispatch-detail:list', 'app:dispatch-detail:create', 'app:goods-order:list', 'app:stock-check:list', 'app:stock:view', 'app:driver:list'],
       vehicle_ids: [1],
       avatar_url: '',
     },
@@ -178,5 +178,51 @@ export function seedRestaurants(): SeedRestaurant[] {
     { ...base, id: 7, code: 'R0007', name: '阿婆家常菜', contact: '郑阿婆', phone: '13900000007', address: '西湖区古墩路 520 号', region_name: '城西片区', lat: 30.2899, lng: 120.1201, goods: g(9, 1), current_stock: 10, route_ids: [2], delivery_status: 3 },
     { ...base, id: 8, code: 'R0008', name: '停业餐厅', contact: '', phone: '', address: '滨江区', region_name: '城东片区', lat: 30.21, lng: 120.2, goods: [], current_stock: 0, status: 0 },
   ];
+  // More restaurants in service around the centre, so lists page and sort like real ones.
+  const more: Array<[string, string, string, string, number, number, number, number]> = [
+    ['鲜味馄饨铺', '马老板', '西湖区学院路 12 号', '城东片区', 30.2768, 120.1395, 1, 1],
+    ['蜀香麻辣烫', '何姐', '西湖区文二路 88 号', '城东片区', 30.2832, 120.1452, 1, 1],
+    ['绿茶餐厅', '钱经理', '西湖区北山街 5 号', '城东片区', 30.2608, 120.1489, 1, 1],
+    ['杭帮菜馆', '冯老板', '上城区河坊街 120 号', '城东片区', 30.2467, 120.1672, 1, 1],
+    ['兰州拉面', '马师傅', '拱墅区大关路 66 号', '城东片区', 30.3051, 120.1536, 1, 1],
+    ['黄焖鸡米饭', '褚老板', '拱墅区莫干山路 268 号', '城东片区', 30.2982, 120.1577, 1, 1],
+    ['沙县小吃', '卫老板', '上城区中山北路 31 号', '城东片区', 30.2669, 120.1688, 1, 1],
+    ['重庆小面', '蒋老板', '上城区建国北路 77 号', '城东片区', 30.2721, 120.1793, 1, 1],
+    ['港式烧腊', '沈经理', '上城区庆春路 150 号', '城东片区', 30.2701, 120.1742, 1, 1],
+    ['云南米线', '韩姐', '西湖区天目山路 210 号', '城东片区', 30.2763, 120.1307, 1, 1],
+    ['西北菜馆', '杨老板', '西湖区文一西路 300 号', '城西片区', 30.2881, 120.1112, 2, 2],
+    ['日式拉面', '朱经理', '西湖区西溪路 45 号', '城西片区', 30.2623, 120.1206, 2, 2],
+    ['韩式烤肉', '秦老板', '西湖区紫金港路 18 号', '城西片区', 30.2915, 120.1025, 2, 2],
+    ['家常小炒', '尤师傅', '拱墅区丰潭路 99 号', '城西片区', 30.2958, 120.1284, 2, 2],
+    ['粥铺', '许阿姨', '拱墅区登云路 58 号', '城西片区', 30.3012, 120.1401, 2, 2],
+    ['牛肉粉店', '吕老板', '西湖区留下街 7 号', '城西片区', 30.2541, 120.0921, 2, 2],
+    ['素食餐厅', '施经理', '西湖区灵隐路 3 号', '城西片区', 30.2486, 120.1187, 2, 2],
+    ['烧烤大排档', '张老板', '拱墅区湖州街 160 号', '城西片区', 30.3087, 120.1322, 2, 2],
+    ['包子铺', '孔师傅', '西湖区古荡新村 21 号', '城西片区', 30.2829, 120.1238, 2, 2],
+    ['海鲜酒楼', '曹经理', '西湖区之江路 600 号', '城西片区', 30.2295, 120.1401, 2, 2],
+  ];
+  more.forEach(([name, contact, address, region_name, lat, lng, route, vehicle], i) => {
+    const id = 9 + i;
+    const stock1 = (i * 7) % 23;
+    const stock2 = (i * 3) % 9;
+    list.push({
+      ...base,
+      id,
+      code: `R${String(id).padStart(4, '0')}`,
+      name,
+      contact,
+      phone: `139000000${String(id).padStart(2, '0')}`,
+      address,
+      region_name,
+      lat,
+      lng,
+      goods: g(stock1, stock2),
+      current_stock: stock1 + stock2,
+      stock_max: i % 4 === 0 ? 30 : 0,
+      pay_type: i % 5 === 4 ? 2 : 1,
+      route_ids: [route],
+      vehicle_ids: [vehicle],
+    });
+  });
   return list;
 }
