@@ -39,7 +39,7 @@ describe('stand-in back office', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
     const up = await api('/app/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${body.data.token}` } });
-    expect(up.body.data.url).toMatch(/^\/uploads\//);
+    expect(up.body.data.url).toMatch(/^\/upload\//);
     const file = await fetch(base + up.body.data.url);
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3]);
   });

@@ -35,8 +35,9 @@ export function createMockHandler() {
     const url = new URL(req.url ?? '/', 'http://mock.local');
     const method = (req.method ?? 'GET').toUpperCase();
 
-    if (url.pathname.startsWith('/uploads/')) {
-      const file = db.files.get(decodeURIComponent(url.pathname.slice('/uploads/'.length)));
+    const filePrefix = ['/upload/', '/uploads/'].find((x) => url.pathname.startsWith(x));
+    if (filePrefix) {
+      const file = db.files.get(decodeURIComponent(url.pathname.slice(filePrefix.length)));
       if (!file) {
         res.writeHead(404).end();
         return;

@@ -1,4 +1,4 @@
-/** File uploads kept in memory and served back under "/uploads/". */
+/** File uploads kept in memory and served back under "/upload/". */
 import { randomBytes } from 'node:crypto';
 import { parseMultipart } from './multipart';
 import { ApiError, type Router } from './router';
@@ -10,7 +10,8 @@ export function register(r: Router): void {
     const ext = /png/i.test(part.type) ? 'png' : 'jpg';
     const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${ext}`;
     db.files.set(name, { type: part.type, bytes: part.bytes });
-    return { url: `/uploads/${name}` };
+    // "/upload/..." is the form the app tells apart from a device path.
+    return { url: `/upload/${name}` };
   };
   r.post('/app/upload', handler);
   r.post('/merchant/upload', handler);

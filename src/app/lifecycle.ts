@@ -1,16 +1,148 @@
-/** The app-level hooks: launch, foreground, background and uncaught errors. */
+/** The app-level hooks: launch, foreground, background and uncaught errors, with the app's unread-message poll. */
+import { fetchUnreadCount } from '@/api/common';
+import { request } from '@/core/request';
 import { isLoggedIn } from '@/core/session';
+import { toast } from '@/core/ui';
 import { applyFinanceTabVisibility } from '@/core/user-store';
+import { platform, type Platform } from '@/platform';
 import { reLaunch } from '@/platform/nav';
+import { checkForUpdate, getPlatform, getVersionCode } from '@/services/app-info';
+import { applyFontScale, getFontScale } from '@/services/font-scale';
+import { flushPendingSubmits, resubmitServerDrafts } from '@/services/pending-submit';
+import { flushLocationQueue, syncTrackingWithFlow } from '@/services/tracking';
 import { appConfig } from './config';
+
+export const UNREAD_POLL_INTERVAL = 60000;
+export const NEW_MESSAGE_TEXT = '您有新的消息';
+export const ERROR_MESSAGE_LIMIT = 500;
+export const ERROR_STACK_LIMIT = 20000;
+
+let lastUnreadCount: number | null = null;
+let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
+/** The platform whose network status the listener follows (one per app process). */
+let listenedPlatform: Platform | null = null;
+
+/** Runs one step of a hook: a throw or a rejection is dropped and never stops the next step. */
+function start(step: () => unknown): void {
+  try {
+    const result = step();
+    if (result && typeof (result as Promise<unknown>).then === 'function')
+      (result as Promise<unknown>).catch(() => {});
+  } catch {}
+}
+
+/** Reads the unread count; with `notify`, a count above the last one shows the new-message notice. */
+export async function pollUnread(notify = false): Promise<void> {
+  if (!isLoggedIn()) return;
+  let reply: { count?: unknown } | null;
+  try {
+    reply = await fetchUnreadCount();
+  } catch {
+    return;
+  }
+  const n = Number(reply?.count);
+  const count = Number.isFinite(n) ? n : 0;
+  if (notify && lastUnreadCount !== null && count > lastUnreadCount) {
+    toast(NEW_MESSAGE_TEXT);
+    try {
+      platform().system.vibrateShort();
+    } catch {}
+  }
+  lastUnreadCount = count;
+}
+
+export function stopUnreadPoll(): void {
+  if (unreadPollTimer !== null) clearInterval(unreadPollTimer);
+  unreadPollTimer = null;
+}
+
+function startUnreadPoll(): void {
+  stopUnreadPoll();
+  start(() => pollUnread(true));
+  unreadPollTimer = setInterval(() => start(() => pollUnread(true)), UNREAD_POLL_INTERVAL);
+}
+
+function resendDeliveryRecords(): void {
+  start(() => flushPendingSubmits());
+  start(() => resubmitServerDrafts());
+}
+
+function registerNetworkListener(): void {
+  const p = platform();
+  if (listenedPlatform === p) return;
+  listenedPlatform = p;
+  p.network.onStatusChange((status) => {
+    if (!status?.isConnected) return;
+    start(() => flushLocationQueue());
+    resendDeliveryRecords();
+  });
+}
+
+function errorText(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The body of POST "/app/error-report" for an uncaught error. */
+export function buildErrorReport(error: unknown): Record<string, string> {
+  const e = (error && typeof error === 'object' ? error : { message: error }) as {
+    message?: unknown;
+    stack?: unknown;
+  };
+  const message = errorText(e.message) || 'unknown';
+  let device = '{}';
+  try {
+    device = JSON.stringify(platform().system.getSystemInfo() ?? {});
+  } catch {}
+  return {
+    app: 'driver',
+    platform: getPlatform(),
+    version: String(getVersionCode()),
+    message: message.slice(0, ERROR_MESSAGE_LIMIT),
+    stack: errorText(e.stack).slice(0, ERROR_STACK_LIMIT),
+    device,
+  };
+}
+
+/** Sends the error report, fire and forget; never raises. */
+export function reportError(error: unknown): void {
+  try {
+    request({ url: '/app/error-report', method: 'POST', data: buildErrorReport(error), silent: true }).catch(
+      () => {},
+    );
+  } catch {}
+}
 
 export const appLifecycle = {
   onLaunch(): void {
-    if (!isLoggedIn()) reLaunch(appConfig.loginPage).catch(() => {});
+    start(() => checkForUpdate());
+    start(() => applyFontScale(getFontScale()));
+    if (isLoggedIn()) {
+      start(registerNetworkListener);
+      start(() => syncTrackingWithFlow());
+    } else {
+      start(() => reLaunch(appConfig.loginPage));
+    }
   },
   onShow(): void {
-    applyFinanceTabVisibility();
+    start(() => applyFontScale(getFontScale()));
+    start(() => flushLocationQueue());
+    resendDeliveryRecords();
+    start(() => syncTrackingWithFlow());
+    if (isLoggedIn()) start(startUnreadPoll);
+    start(applyFinanceTabVisibility);
   },
-  onHide(): void {},
-  onError(_error: unknown): void {},
+  onHide(): void {
+    start(() => flushLocationQueue());
+    stopUnreadPoll();
+  },
+  onError(error: unknown): void {
+    reportError(error);
+  },
 };
+
+/** Forgets the module state; for tests. */
+export function resetLifecycleState(): void {
+  stopUnreadPoll();
+  lastUnreadCount = null;
+  listenedPlatform = null;
+}

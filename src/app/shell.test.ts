@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mountApp, signIn, useMemoryPlatform } from '@/test/memory-app';
 
 describe('app shell', () => {
@@ -28,5 +28,28 @@ describe('app shell', () => {
     const anon = await mountApp(q, '/pages/order/detail?id=4');
     expect(anon.stack.pages.map((e) => e.route.path)).toEqual(['pages/login/index']);
     anon.unmount();
+  });
+
+  it('raises reach-bottom on entering the bottom zone, and again once the content has grown', async () => {
+    const p = useMemoryPlatform();
+    signIn(p);
+    const app = await mountApp(p, '/pages/version/index');
+    const emit = vi.spyOn(app.stack, 'emit');
+    const body = app.topPage()!.querySelector<HTMLElement>('.app-page-body')!;
+    const scrollTo = (top: number, height: number) => {
+      Object.defineProperty(body, 'clientHeight', { configurable: true, value: 700 });
+      Object.defineProperty(body, 'scrollHeight', { configurable: true, value: height });
+      Object.defineProperty(body, 'scrollTop', { configurable: true, value: top });
+      body.dispatchEvent(new Event('scroll'));
+    };
+    const reached = () => emit.mock.calls.filter((c) => c[1] === 'reachBottom').length;
+    scrollTo(0, 2000);
+    scrollTo(1290, 2000);
+    scrollTo(1300, 2000);
+    expect(reached()).toBe(1);
+    // Rows appended while at the bottom; one jump straight to the new bottom.
+    scrollTo(2300, 3000);
+    expect(reached()).toBe(2);
+    app.unmount();
   });
 });

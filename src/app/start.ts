@@ -7,7 +7,7 @@ import { PageStack, setPageStack } from '@/platform/page-stack';
 import { configureTabBar } from '@/platform/tab-bar';
 import AppShell from './AppShell.vue';
 import { pageStyle } from './config';
-import { appLifecycle } from './lifecycle';
+import { appLifecycle, stopUnreadPoll } from './lifecycle';
 import { entryPage, routes } from './routes';
 import { tabBarItems, tabBarStyle } from './tab-bar';
 
@@ -69,6 +69,7 @@ export function startApp(options: StartOptions): StartedApp {
     stack,
     pinia,
     unmount: () => {
+      stopUnreadPoll();
       app.unmount();
       setPageStack(null);
     },

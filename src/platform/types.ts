@@ -211,10 +211,22 @@ export interface TrackPluginPort {
 }
 
 export interface ChosenImage {
+  /** A temporary path that uploads, the files and the image functions can read. */
   path: string;
+  /** Bytes. */
   size: number;
 }
 
+export type ImageSource = 'camera' | 'album';
+
+export interface ChooseImageOptions {
+  count: number;
+  sourceType: ImageSource[];
+  /** 'compressed' lets the chooser shrink the photo; 'original' (the default) keeps it at full size. */
+  sizeType?: 'original' | 'compressed';
+}
+
+/** Size of an image as it is shown, its own orientation applied. */
 export interface ImageInfo {
   width: number;
   height: number;
@@ -222,29 +234,44 @@ export interface ImageInfo {
 
 /** A decoded image, upright (its own orientation applied). */
 export interface DecodedImage {
-  width: number;
-  height: number;
+  readonly width: number;
+  readonly height: number;
+  /** Frees the pixels; drawing it afterwards is an error. */
   release(): void;
 }
 
+/** An off-screen drawing surface. Colours are CSS colour texts; text uses the platform's default face. */
 export interface Canvas2D {
   readonly width: number;
   readonly height: number;
-  readonly ctx: CanvasRenderingContext2D;
   drawImage(image: DecodedImage, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void;
-  /** Exports as a JPEG temporary file and returns its path. */
+  fillRect(x: number, y: number, width: number, height: number, color: string): void;
+  /** Width in pixels of the text at this font size. */
+  measureText(text: string, fontSize: number): number;
+  /** Writes the text with its baseline at y. */
+  fillText(text: string, x: number, y: number, fontSize: number, color: string): void;
+  /** Exports the whole surface as a JPEG temporary file (quality 0 to 1) and resolves with its path. */
   toJpegFile(quality: number): Promise<string>;
+  /** Frees the surface's pixels. */
   release(): void;
 }
 
 export interface ImagePort {
-  /** Rejects with { errMsg } containing "cancel" when the user backs out. */
-  chooseImage(options: { count: number; sourceType: Array<'camera' | 'album'> }): Promise<ChosenImage[]>;
-  hasCameraPermission(): Promise<boolean>;
+  /** Rejects with { errMsg } containing "cancel" when the user backs out; never more than `count` images. */
+  chooseImage(options: ChooseImageOptions): Promise<ChosenImage[]>;
+  /** Takes one photo with the system camera itself; resolves with its temporary path. */
+  takePhoto(options: { fileName: string }): Promise<string>;
+  /** Whether the camera permission is held; may throw. */
+  hasCameraPermission(): boolean;
+  /** Asks for the camera permission; `onResult` gets the permissions granted. May throw. */
+  requestCameraPermission(onResult: (granted: string[]) => void, onError: (error: unknown) => void): void;
   getImageInfo(path: string): Promise<ImageInfo>;
   decode(path: string): Promise<DecodedImage>;
   createCanvas(width: number, height: number): Canvas2D;
+  /** Re-encodes an image as JPEG at quality 0 to 100; resolves with the new temporary path. */
   compress(path: string, quality: number): Promise<string>;
+  /** Frees a temporary file made by this port; any other path is left alone. */
+  discard(path: string): void;
 }
 
 export interface Platform {

@@ -39,6 +39,11 @@ export class BrowserFiles implements FilesPort {
   }
 
   async read(path: string): Promise<Blob | null> {
+    // Temporary files (camera photos, exported images) are object URLs.
+    if (path.startsWith('blob:')) {
+      const res = await fetch(path).catch(() => null);
+      return res?.ok ? res.blob() : null;
+    }
     const rec = await this.tx<{ type: string; bytes: ArrayBuffer } | undefined>('readonly', (s) => s.get(path));
     return rec ? new Blob([rec.bytes], { type: rec.type }) : null;
   }

@@ -95,7 +95,7 @@ export function createBrowserPlatform(): Platform {
     files,
     location: new BrowserLocation(),
     trackPlugin: new NoTrackPlugin(),
-    image: new BrowserImage(),
+    image: new BrowserImage(files),
     document,
   };
 }

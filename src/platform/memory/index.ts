@@ -85,10 +85,67 @@ export class MemoryAppEvents implements AppEventsPort {
   }
 }
 
+/** The tracking plug-in, absent until `install()`; its store holds JSON text like the real one's. */
 export class MemoryTrackPlugin implements TrackPluginPort {
   plugin: TrackPlugin | null = null;
+  /** The store's text; `record` appends points to it. */
+  storeText = '';
+  running = false;
+  startFails = false;
+  readFails = false;
+  clearFails = false;
+  readonly calls: string[] = [];
+  readonly activity = { name: 'main-activity' };
+
   load(): TrackPlugin | null {
     return this.plugin;
+  }
+
+  /** Makes the plug-in present. */
+  install(): this {
+    this.plugin = {
+      activity: this.activity,
+      TrackService: {
+        start: () => {
+          this.calls.push('start');
+          if (this.startFails) throw new Error('service cannot start');
+          this.running = true;
+        },
+        stop: () => {
+          this.calls.push('stop');
+          this.running = false;
+        },
+      },
+      TrackStore: {
+        read: () => {
+          this.calls.push('read');
+          if (this.readFails) throw new Error('store unreadable');
+          return this.storeText;
+        },
+        clear: () => {
+          this.calls.push('clear');
+          if (this.clearFails) throw new Error('store locked');
+          this.storeText = '';
+        },
+      },
+    };
+    return this;
+  }
+
+  uninstall(): void {
+    this.plugin = null;
+  }
+
+  /** Adds points to the store as the service would record them. */
+  record(...points: Array<Record<string, unknown>>): void {
+    let list: unknown[] = [];
+    try {
+      const parsed: unknown = this.storeText ? JSON.parse(this.storeText) : [];
+      if (Array.isArray(parsed)) list = parsed;
+    } catch {
+      // a broken store is replaced
+    }
+    this.storeText = JSON.stringify([...list, ...points]);
   }
 }
 
@@ -107,6 +164,7 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(options: { apiBase?: string } = {}): MemoryPlatform {
+  const files = new MemoryFiles();
   const network = new MemoryNetwork();
   const http = new MemoryHttp(() => network.connected);
   http.apiBase = options.apiBase ?? 'http://test.local/api';
@@ -118,10 +176,10 @@ export function createMemoryPlatform(options: { apiBase?: string } = {}): Memory
     network,
     system: new MemorySystem(),
     app: new MemoryAppEvents(),
-    files: new MemoryFiles(),
+    files,
     location: new MemoryLocation(),
     trackPlugin: new MemoryTrackPlugin(),
-    image: new MemoryImage(),
+    image: new MemoryImage(files),
     document: typeof document === 'undefined' ? null : document,
   };
 }

@@ -1,0 +1,284 @@
+/** The offline queue of delivery records made without network, its photo re-upload and its re-send. */
+import { DISPATCH_DETAIL_PATH, type DispatchBody } from '@/api/dispatch-detail';
+import { wholeId } from '@/core/ids';
+import { request } from '@/core/request';
+import { showModal, toast } from '@/core/ui';
+import { uploadFile } from '@/core/upload';
+import { platform } from '@/platform';
+import { forgetRecordResends } from './resends';
+import {
+  OFFLINE_QUEUE_KEY,
+  OFFLINE_QUEUE_WRITE_FAILED,
+  ownedByCurrentUser,
+  readOfflineQueue,
+  writeOfflineQueue,
+  type OfflineQueueEntry,
+} from './resend-store';
+
+export {
+  OFFLINE_QUEUE_KEY,
+  OFFLINE_QUEUE_WRITE_FAILED,
+  readOfflineQueue,
+  writeOfflineQueue,
+  type OfflineQueueEntry,
+};
+
+export const OFFLINE_QUEUE_LIMIT = 100;
+export const OFFLINE_QUEUE_FULL = '离线队列已满';
+export const OFFLINE_TARGET_REFUSED = '离线记录地址无效，未发送';
+export const SEVEN_DAYS_MS = 604800000;
+
+const NETWORK_WORDS = [
+  '网络',
+  '超时',
+  'timeout',
+  'request:fail',
+  'network',
+  'offline',
+  'failed to fetch',
+  'abort',
+];
+
+/** The text of a failure: its `message`, else its `errMsg`, else the failure itself ("" for none). */
+export function failureText(err: unknown): string {
+  if (err === undefined || err === null) return '';
+  if (typeof err === 'object') {
+    const o = err as { message?: unknown; errMsg?: unknown };
+    if (o.message) return String(o.message);
+    if (o.errMsg) return String(o.errMsg);
+  }
+  return String(err);
+}
+
+/** Whether a failure looks like a network failure. */
+export function isNetworkError(err: unknown): boolean {
+  const text = failureText(err).toLowerCase();
+  return NETWORK_WORDS.some((w) => text.includes(w.toLowerCase()));
+}
+
+/** Deletes a local file; an empty path does nothing and every failure is ignored. */
+export async function removeLocalFile(path: string | null | undefined): Promise<void> {
+  if (!path) return;
+  try {
+    await platform().files.remove(path);
+  } catch {}
+}
+
+/** Uploads one local photo unchanged and resolves with its server address. */
+export function uploadPhotoFile(path: string): Promise<string> {
+  return uploadFile({ filePath: path, failText: '照片上传失败', unreadableText: '照片上传响应异常' });
+}
+
+const PHOTO_LISTS = [
+  ['local_photo_urls', 'photo_urls'],
+  ['local_collect_photo_urls', 'collect_photo_urls'],
+] as const;
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => String(v)) : [];
+}
+
+/**
+ * Uploads the body's waiting photos in order, moving each from its local list to its server list, and returns the
+ * body, changed in place. `persist` runs after each move and before the local file is deleted, so a stored copy of
+ * the body names the photo by its address before its file is gone. The first failure stops and fails the call.
+ */
+export async function uploadLocalPhotos<T extends DispatchBody | null | undefined>(
+  body: T,
+  persist?: (body: DispatchBody) => void | Promise<void>,
+): Promise<T> {
+  if (!body) return body;
+  for (const [localKey, serverKey] of PHOTO_LISTS) {
+    if (!(localKey in body)) continue;
+    while (textList(body[localKey]).length) {
+      const path = textList(body[localKey])[0];
+      const url = await uploadPhotoFile(path);
+      body[serverKey] = [...textList(body[serverKey]), url];
+      const rest = textList(body[localKey]).slice(1);
+      if (rest.length) body[localKey] = rest;
+      else delete body[localKey];
+      if (persist) await persist(body);
+      await removeLocalFile(path);
+    }
+    delete body[localKey];
+  }
+  return body;
+}
+
+/** Whether an entry goes to one of the two addresses a delivery record can have. */
+export function isDispatchTarget(method: unknown, url: unknown): boolean {
+  if (method === 'POST') return url === DISPATCH_DETAIL_PATH;
+  if (method === 'PUT' && typeof url === 'string' && url.startsWith(`${DISPATCH_DETAIL_PATH}/`)) {
+    const id = url.slice(DISPATCH_DETAIL_PATH.length + 1);
+    return wholeId(id) !== null && String(wholeId(id)) === id;
+  }
+  return false;
+}
+
+export function newOfflineEntryId(now = Date.now()): string {
+  return `${now}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+export interface NewOfflineEntry {
+  url: string;
+  method: 'POST' | 'PUT';
+  data: DispatchBody;
+  label: string;
+}
+
+/**
+ * Appends a record to the queue and returns the stored entry, or null when its client_request_id is queued
+ * already. Throws "离线队列已满" at the limit and "本地离线队列写入失败" when storage refuses.
+ */
+export function appendOfflineQueueEntry(input: NewOfflineEntry): OfflineQueueEntry | null {
+  const queue = readOfflineQueue();
+  const crid = input.data?.client_request_id;
+  if (crid && queue.some((e) => e.data?.client_request_id === crid)) return null;
+  if (queue.length >= OFFLINE_QUEUE_LIMIT) throw new Error(OFFLINE_QUEUE_FULL);
+  const now = Date.now();
+  const entry: OfflineQueueEntry = {
+    id: newOfflineEntryId(now),
+    url: input.url,
+    method: input.method,
+    data: input.data,
+    label: input.label,
+    created_at: new Date(now).toISOString(),
+    attempts: 0,
+    last_error: '',
+  };
+  writeOfflineQueue([...queue, entry]);
+  return readOfflineQueue().find((e) => e.id === entry.id) ?? entry;
+}
+
+/** Rewrites the stored queue without the entry of that id. */
+export function removeOfflineQueueEntry(id: string): void {
+  const queue = readOfflineQueue();
+  const kept = queue.filter((e) => e.id !== id);
+  if (kept.length !== queue.length) writeOfflineQueue(kept);
+}
+
+function replaceStored(id: string, change: (stored: OfflineQueueEntry) => OfflineQueueEntry): void {
+  const queue = readOfflineQueue();
+  if (!queue.some((e) => e.id === id)) return;
+  writeOfflineQueue(queue.map((e) => (e.id === id ? change(e) : e)));
+}
+
+function copyBody(data: unknown): DispatchBody {
+  return data && typeof data === 'object' ? (JSON.parse(JSON.stringify(data)) as DispatchBody) : {};
+}
+
+function timeOf(entry: OfflineQueueEntry): number {
+  const t = Date.parse(String(entry.created_at ?? ''));
+  return Number.isFinite(t) && t > 0 ? t : 0;
+}
+
+/**
+ * Sends a delivery record body. A repeated POST is answered with the record the server already holds; when that is
+ * still a draft while this body submits, the body is put to it, so the record does not stay a draft.
+ */
+export async function sendDispatchBody(
+  method: 'POST' | 'PUT',
+  url: string,
+  data: DispatchBody,
+  silent = false,
+): Promise<unknown> {
+  const reply = await request<Record<string, unknown> | null>({ url, method, data, silent });
+  const id = wholeId(reply?.id);
+  const heldAsDraft =
+    reply &&
+    reply.status !== undefined &&
+    reply.status !== null &&
+    reply.status !== '' &&
+    Number(reply.status) === 0;
+  if (method === 'POST' && Number(data.submit) === 1 && heldAsDraft && id !== null) {
+    const { client_request_id: _crid, ...edit } = data;
+    return request({ url: `${DISPATCH_DETAIL_PATH}/${id}`, method: 'PUT', data: edit, silent });
+  }
+  return reply;
+}
+
+let offlineFlushBusy = false;
+
+/**
+ * Re-sends the queue, oldest first, and resolves with the number of entries sent. Only entries of the signed-in
+ * user are sent. A network-like failure ends the walk; any other is recorded on its entry and the walk goes on.
+ * Rejects when the queue cannot be rewritten. A call made while a flush runs resolves with 0 at once.
+ */
+export async function flushOfflineQueue(): Promise<number> {
+  if (offlineFlushBusy) return 0;
+  offlineFlushBusy = true;
+  try {
+    const snapshot = readOfflineQueue();
+    let sent = 0;
+    for (const first of snapshot) {
+      const stored = readOfflineQueue().find((e) => e.id === first.id);
+      if (!stored || !ownedByCurrentUser(stored.staff_id)) continue;
+      const data = copyBody(stored.data);
+      try {
+        if (!isDispatchTarget(stored.method, stored.url)) throw new Error(OFFLINE_TARGET_REFUSED);
+        await uploadLocalPhotos(data, (body) =>
+          replaceStored(stored.id, (e) => ({ ...e, data: copyBody(body) })),
+        );
+        await sendDispatchBody(stored.method, stored.url, data);
+      } catch (err) {
+        replaceStored(stored.id, (e) => ({
+          ...e,
+          data,
+          attempts: (Number(e.attempts) || 0) + 1,
+          last_error: failureText(err),
+        }));
+        if (isNetworkError(err)) break;
+        continue;
+      }
+      removeOfflineQueueEntry(stored.id);
+      forgetRecordResends({
+        clientRequestId:
+          stored.method === 'POST' ? (data.client_request_id as string | undefined) : undefined,
+        recordId: stored.method === 'PUT' ? stored.url.slice(DISPATCH_DETAIL_PATH.length + 1) : null,
+        sentAt: timeOf(stored),
+      });
+      sent += 1;
+    }
+    return sent;
+  } finally {
+    offlineFlushBusy = false;
+  }
+}
+
+/** The entries the signed-in user still has waiting. */
+export function waitingOfflineEntries(): OfflineQueueEntry[] {
+  return readOfflineQueue().filter((e) => ownedByCurrentUser(e.staff_id));
+}
+
+/** Tells the driver how a flush went: records sent, and what still waits (a modal when some wait over 7 days). */
+export function showOfflineQueueSummary(sent: number, now = Date.now()): void {
+  if (sent > 0) toast(`已补传 ${sent} 条配送记录`);
+  const left = waitingOfflineEntries();
+  if (!left.length) return;
+  let oldest = now;
+  for (const e of left) {
+    const t = timeOf(e);
+    if (t > 0 && t < oldest) oldest = t;
+  }
+  if (now - oldest > SEVEN_DAYS_MS) {
+    showModal({
+      title: '离线记录待补传',
+      content: `还有 ${left.length} 条离线配送记录超过 7 天未补传，请检查网络后保持 App 打开。`,
+      showCancel: false,
+    }).catch(() => {});
+    return;
+  }
+  if (sent === 0) toast(`还有 ${left.length} 条离线记录待补传`);
+}
+
+/** Flushes and shows the summary; a flush that could not rewrite the queue shows none. Resolves with the count sent. */
+export async function flushOfflineQueueAndReport(): Promise<number> {
+  let sent: number;
+  try {
+    sent = await flushOfflineQueue();
+  } catch {
+    return 0;
+  }
+  showOfflineQueueSummary(sent);
+  return sent;
+}

@@ -1,0 +1,183 @@
+/** Pending submits of delivery records and the re-send of server-side drafts, both silent. */
+import {
+  DISPATCH_DETAIL_PATH,
+  dispatchDetailPath,
+  getDispatchDetail,
+  listDispatchDetails,
+  updateDispatchDetail,
+  type DispatchBody,
+  type DispatchItemBody,
+} from '@/api/dispatch-detail';
+import { wholeId } from '@/core/ids';
+import { isLoggedIn } from '@/core/session';
+import { sendDispatchBody, uploadLocalPhotos } from './offline-queue';
+import { forgetRecordResends } from './resends';
+import {
+  PENDING_SUBMIT_KEY,
+  newPendingKey,
+  ownedByCurrentUser,
+  ownerOfNewEntry,
+  readPendingSubmits,
+  writePendingSubmits,
+  type PendingSubmitEntry,
+} from './resend-store';
+
+export { PENDING_SUBMIT_KEY, readPendingSubmits, type PendingSubmitEntry };
+
+export const DRAFT_PAGE_SIZE = 20;
+
+/** Appends one pending submit for record `id` (0 for a record the server has not numbered). Storage failures are ignored. */
+export function queuePendingSubmit(id: number | string | null | undefined, body: DispatchBody): void {
+  const entry: PendingSubmitEntry = {
+    id: id ?? 0,
+    body: JSON.parse(JSON.stringify(body ?? {})),
+    key: newPendingKey(),
+    queued_at: Date.now(),
+  };
+  const owner = ownerOfNewEntry();
+  if (owner !== undefined) entry.staff_id = owner;
+  writePendingSubmits([...readPendingSubmits(), entry]);
+}
+
+/** Gives every stored entry a key, so it can be found again while others are added or dropped. */
+function keyedSnapshot(): PendingSubmitEntry[] {
+  const list = readPendingSubmits();
+  if (list.every((e) => typeof e.key === 'string' && e.key)) return list;
+  const keyed = list.map((e) => (typeof e.key === 'string' && e.key ? e : { ...e, key: newPendingKey() }));
+  return writePendingSubmits(keyed) ? keyed : [];
+}
+
+function updateStored(key: string, change: (e: PendingSubmitEntry) => PendingSubmitEntry | null): void {
+  const list = readPendingSubmits();
+  if (!list.some((e) => e.key === key)) return;
+  const next: PendingSubmitEntry[] = [];
+  for (const e of list) {
+    if (e.key !== key) next.push(e);
+    else {
+      const changed = change(e);
+      if (changed) next.push(changed);
+    }
+  }
+  writePendingSubmits(next);
+}
+
+function isZeroId(id: unknown): boolean {
+  return id === undefined || id === null || id === '' || Number(id) === 0;
+}
+
+let pendingFlushBusy = false;
+
+/**
+ * Re-sends every pending submit of the signed-in user as a submitted record (device photos uploaded first) and
+ * resolves with the number sent. Failed entries stay; entries added meanwhile are kept. A call made while a flush runs
+ * resolves with 0 at once.
+ */
+export async function flushPendingSubmits(): Promise<number> {
+  if (!isLoggedIn()) return 0;
+  if (pendingFlushBusy) return 0;
+  pendingFlushBusy = true;
+  try {
+    const snapshot = keyedSnapshot();
+    let sent = 0;
+    for (const first of snapshot) {
+      const key = first.key as string;
+      const stored = readPendingSubmits().find((e) => e.key === key);
+      if (!stored || !ownedByCurrentUser(stored.staff_id)) continue;
+      const editId = isZeroId(stored.id) ? null : wholeId(stored.id);
+      // An id that is not a whole number would change the address: left in the list, not sent.
+      if (!isZeroId(stored.id) && editId === null) continue;
+      const body: DispatchBody = JSON.parse(JSON.stringify(stored.body ?? {}));
+      try {
+        await uploadLocalPhotos(body, (b) =>
+          updateStored(key, (e) => ({ ...e, body: JSON.parse(JSON.stringify(b)) })),
+        );
+        const data = { ...body, submit: 1 };
+        if (editId !== null) await sendDispatchBody('PUT', dispatchDetailPath(editId) as string, data, true);
+        else await sendDispatchBody('POST', DISPATCH_DETAIL_PATH, data, true);
+      } catch {
+        continue;
+      }
+      updateStored(key, () => null);
+      forgetRecordResends({
+        clientRequestId: editId === null ? (body.client_request_id as string | undefined) : undefined,
+        recordId: editId,
+        sentAt: Number(stored.queued_at) || 0,
+      });
+      sent += 1;
+    }
+    return sent;
+  } finally {
+    pendingFlushBusy = false;
+  }
+}
+
+function num(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function readsAsZero(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) === 0;
+}
+
+function nonEmptyList(value: unknown): boolean {
+  return Array.isArray(value) ? value.length > 0 : !!value;
+}
+
+/** Submits the first page of server-side drafts (status 0) and resolves with the number submitted. */
+export async function resubmitServerDrafts(): Promise<number> {
+  if (!isLoggedIn()) return 0;
+  let rows: Array<Record<string, unknown>>;
+  try {
+    const reply = await listDispatchDetails(
+      { status: 0, page: 1, page_size: DRAFT_PAGE_SIZE },
+      { silent: true },
+    );
+    rows = Array.isArray(reply?.list) ? reply.list : [];
+  } catch {
+    return 0;
+  }
+  let sent = 0;
+  for (const row of rows) {
+    const id = wholeId(row?.id);
+    if (id === null) continue;
+    try {
+      const record = await getDispatchDetail(id, { silent: true });
+      if (!record || !readsAsZero(record.status)) continue;
+      if (nonEmptyList(record.local_photo_urls) || nonEmptyList(record.local_collect_photo_urls)) continue;
+      const items: DispatchItemBody[] = (Array.isArray(record.items) ? record.items : [])
+        .map((it) => ({
+          goods_id: num(it?.goods_id),
+          deliver_qty: num(it?.deliver_qty),
+          gift_qty: num(it?.gift_qty),
+          exchange_qty: num(it?.exchange_qty),
+          return_qty: num(it?.return_qty),
+          damage_qty: num(it?.damage_qty),
+          is_store_stock: Number(it?.is_store_stock) === 0 ? 0 : 1,
+        }))
+        .filter((it) => it.goods_id > 0);
+      if (!items.length) continue;
+      const body: DispatchBody = {
+        restaurant_id: num(record.restaurant_id),
+        dispatch_date: record.dispatch_date,
+        submit: 1,
+        collect_qty_total: num(record.collect_qty_total),
+        photo_urls: Array.isArray(record.photo_urls) ? record.photo_urls : [],
+        collect_photo_urls: Array.isArray(record.collect_photo_urls) ? record.collect_photo_urls : [],
+        items,
+      };
+      if (num(record.order_id) !== 0) {
+        body.order_id = num(record.order_id);
+      }
+      await updateDispatchDetail(id, body, { silent: true });
+      // The phone's own re-sends of this record are at least as new as the server's draft: only exact repeats go.
+      forgetRecordResends({
+        clientRequestId: typeof record.client_request_id === 'string' ? record.client_request_id : null,
+      });
+      sent += 1;
+    } catch {
+      // The next row is tried.
+    }
+  }
+  return sent;
+}
