@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMockHandler } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useMockServer } from './test-server';
 
-let server: Server;
-let base = '';
+const mock = useMockServer();
 let auth: Record<string, string> = {};
-beforeAll(async () => {
-  const handler = createMockHandler();
-  server = createServer((req, res) => handler(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(async () => {
-  await fetch(`${base}/__mock/reset`, { method: 'POST' });
-  const login = await call('POST', '/app/auth/login', { mobile: '13800000001', password: 'driver123' });
-  auth = { Authorization: `Bearer ${login.data.token}` };
+  auth = { Authorization: `Bearer ${await mock.login()}` };
 });
 
 async function call(method: string, path: string, body?: unknown, signal?: AbortSignal) {
-  const res = await fetch(`${base}/api${path}`, {
+  const res = await fetch(`${mock.base}/api${path}`, {
     method,
     headers: { 'Content-Type': 'application/json', ...auth },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -30,7 +18,9 @@ async function call(method: string, path: string, body?: unknown, signal?: Abort
   return res.json();
 }
 const control = (action: string, body: unknown) =>
-  fetch(`${base}/__mock/${action}`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+  fetch(`${mock.base}/__mock/${action}`, { method: 'POST', body: JSON.stringify(body) }).then((r) =>
+    r.json(),
+  );
 
 const body = (over: Record<string, unknown> = {}) => ({
   restaurant_id: 1,

@@ -1,29 +1,18 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMockHandler } from './server';
+import { describe, expect, it } from 'vitest';
+import { useMockServer } from './test-server';
 
-let server: Server;
-let base = '';
-beforeAll(async () => {
-  const handler = createMockHandler();
-  server = createServer((req, res) => handler(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => fetch(`${base}/__mock/reset`, { method: 'POST' }));
+const mock = useMockServer();
 
 async function session(mobile: string, password: string) {
-  const res = await fetch(`${base}/api/app/auth/login`, {
+  const res = await fetch(`${mock.base}/api/app/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ mobile, password }),
   });
   const token = (await res.json()).data.token as string;
   return async (path: string, body?: unknown) => {
-    const r = await fetch(`${base}/api${path}`, {
+    const r = await fetch(`${mock.base}/api${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),

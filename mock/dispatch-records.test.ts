@@ -1,33 +1,17 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { serverDate } from './data/dispatch-demo';
-import { createMockHandler } from './server';
+import { useMockServer } from './test-server';
 
-let server: Server;
-let base = '';
+const mock = useMockServer();
 let token = '';
-beforeAll(async () => {
-  const handler = createMockHandler();
-  server = createServer((req, res) => handler(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(async () => {
-  await fetch(`${base}/__mock/reset`, { method: 'POST' });
-  const res = await fetch(`${base}/api/app/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800000001', password: 'driver123' }),
-  });
-  token = (await res.json()).data.token;
+  token = await mock.login();
 });
 
 const get = async (path: string, query: Record<string, string | number> = {}) => {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const res = await fetch(`${base}/api${path}${qs ? `?${qs}` : ''}`, {
+  const res = await fetch(`${mock.base}/api${path}${qs ? `?${qs}` : ''}`, {
     headers: { Authorization: `Bearer ${token}` },
   });
   return (await res.json()).data;
@@ -78,7 +62,7 @@ describe('delivery record list of the stand-in back office', () => {
   });
 
   it('lists a record made by POST under today with the names filled in', async () => {
-    const post = await fetch(`${base}/api/app/dispatch-detail`, {
+    const post = await fetch(`${mock.base}/api/app/dispatch-detail`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({
@@ -120,7 +104,7 @@ describe('delivery record list of the stand-in back office', () => {
 
 describe('whose records the list holds', () => {
   const login = async (mobile: string, password: string) => {
-    const res = await fetch(`${base}/api/app/auth/login`, {
+    const res = await fetch(`${mock.base}/api/app/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ mobile, password }),

@@ -1,33 +1,18 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { dispatchStore } from './data/dispatch';
 import { generatedRestaurants, letterOf } from './data/run';
-import { createMockHandler } from './server';
+import { useMockServer } from './test-server';
 
-let server: Server;
-let base = '';
+const mock = useMockServer();
 let token = '';
-beforeAll(async () => {
-  const handler = createMockHandler();
-  server = createServer((req, res) => handler(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(async () => {
-  await fetch(`${base}/__mock/reset`, { method: 'POST' });
-  const res = await fetch(`${base}/api/app/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800000001', password: 'driver123' }),
-  });
-  token = (await res.json()).data.token;
+  token = await mock.login();
 });
 
 const get = async (path: string) =>
-  (await (await fetch(`${base}/api${path}`, { headers: { Authorization: `Bearer ${token}` } })).json()).data;
+  (await (await fetch(`${mock.base}/api${path}`, { headers: { Authorization: `Bearer ${token}` } })).json())
+    .data;
 
 describe("the driver's run", () => {
   it('lists the pending restaurants with letters, stops and open orders, and no distance without a position', async () => {

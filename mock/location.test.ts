@@ -1,34 +1,18 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMockHandler } from './server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useMockServer } from './test-server';
 
-let server: Server;
-let base = '';
+const mock = useMockServer();
 let auth: Record<string, string> = {};
-beforeAll(async () => {
-  const handler = createMockHandler();
-  server = createServer((req, res) => handler(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
 beforeEach(async () => {
-  await fetch(`${base}/__mock/reset`, { method: 'POST' });
-  const login = await fetch(`${base}/api/app/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: '13800000001', password: 'driver123' }),
-  }).then((r) => r.json());
-  auth = { Authorization: `Bearer ${login.data.token}`, 'Content-Type': 'application/json' };
+  auth = { Authorization: `Bearer ${await mock.login()}`, 'Content-Type': 'application/json' };
 });
 
 const api = (path: string, init: RequestInit = {}) =>
-  fetch(`${base}/api${path}`, { headers: auth, ...init }).then((r) => r.json());
+  fetch(`${mock.base}/api${path}`, { headers: auth, ...init }).then((r) => r.json());
 const stored = async () =>
-  (await fetch(`${base}/__mock/state`, { method: 'POST' }).then((r) => r.json())).areas.location?.points ??
-  [];
+  (await fetch(`${mock.base}/__mock/state`, { method: 'POST' }).then((r) => r.json())).areas.location
+    ?.points ?? [];
 
 describe('location endpoints of the stand-in back office', () => {
   it("stores a batch's valid points under the signed-in driver and says how many it took", async () => {
@@ -55,8 +39,8 @@ describe('location endpoints of the stand-in back office', () => {
     expect((await api('/app/location/batch', { method: 'POST', body: '{}' })).code).toBe(400);
     expect(
       (
-        await fetch(`${base}/api/app/location/batch`, { method: 'POST', body: '{"points":[]}' }).then((r) =>
-          r.json(),
+        await fetch(`${mock.base}/api/app/location/batch`, { method: 'POST', body: '{"points":[]}' }).then(
+          (r) => r.json(),
         )
       ).code,
     ).toBe(401);
@@ -76,12 +60,7 @@ describe('location endpoints of the stand-in back office', () => {
     ],
     ['/app/lbs/regeo', 30.2741, 120.1551, { district: '西湖区', street: '延安路', street_number: '98号' }],
     ['/app/lbs/regeo', 30.29, 120.12, { city: '杭州市', address: '文一路', street_number: '' }],
-    [
-      '/app/lbs/regeo',
-      39.915,
-      116.404,
-      { province: '北京市', formatted_address: '北京市东城区东长安街' },
-    ],
+    ['/app/lbs/regeo', 39.915, 116.404, { province: '北京市', formatted_address: '北京市东城区东长安街' }],
   ])('%s answers the nearest address of its table (%s, %s)', async (path, lat, lng, expected) => {
     const reply = await api(`${path}?lat=${lat}&lng=${lng}`);
     expect(reply.code).toBe(0);

@@ -1,23 +1,17 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMockHandler } from './server';
+import { describe, expect, it } from 'vitest';
+import { useMockServer } from './test-server';
 
-let server: Server;
-let base = '';
-beforeAll(async () => {
-  const handler = createMockHandler();
-  server = createServer((req, res) => handler(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const addr = server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => fetch(`${base}/__mock/reset`, { method: 'POST' }));
+const mock = useMockServer();
 
-const api = (path: string, init: RequestInit = {}) => fetch(`${base}/api${path}`, init).then(async (r) => ({ status: r.status, body: await r.json() }));
+const api = (path: string, init: RequestInit = {}) =>
+  fetch(`${mock.base}/api${path}`, init).then(async (r) => ({ status: r.status, body: await r.json() }));
 const login = (mobile: string, password: string) =>
-  api('/app/auth/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, password }) });
+  api('/app/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  });
 
 describe('stand-in back office', () => {
   it('signs in a demo account and answers the current user with the token', async () => {
@@ -38,14 +32,27 @@ describe('stand-in back office', () => {
     const { body } = await login('13800000001', 'driver123');
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
-    const up = await api('/app/upload', { method: 'POST', body: form, headers: { Authorization: `Bearer ${body.data.token}` } });
+    const up = await api('/app/upload', {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: `Bearer ${body.data.token}` },
+    });
     expect(up.body.data.url).toMatch(/^\/upload\//);
-    const file = await fetch(base + up.body.data.url);
+    const file = await fetch(mock.base + up.body.data.url);
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3]);
   });
 
   it('applies a scripted failure a given number of times', async () => {
-    await fetch(`${base}/__mock/fault`, { method: 'POST', body: JSON.stringify({ path: '/app/bootstrap', action: 'fail', code: 500, message: '维护中', times: 1 }) });
+    await fetch(`${mock.base}/__mock/fault`, {
+      method: 'POST',
+      body: JSON.stringify({
+        path: '/app/bootstrap',
+        action: 'fail',
+        code: 500,
+        message: '维护中',
+        times: 1,
+      }),
+    });
     expect((await api('/app/bootstrap')).body).toMatchObject({ code: 500, message: '维护中' });
     expect((await api('/app/bootstrap')).body.code).toBe(0);
   });
