@@ -1,4 +1,5 @@
 /** The driver's work list: the run's restaurants by tab, nearest first, with the phone's position kept fresh. */
+import { DEFAULT_STATUS_BAR_HEIGHT, statusBarHeight } from '@/core/screen';
 import { computed, ref, shallowRef } from 'vue';
 import {
   fetchDriverRestaurants,
@@ -44,7 +45,6 @@ export const TIP_CHECK_INTERVAL = 30000;
 export const NO_LOCATION_TIP_AFTER = 10 * 60 * 1000;
 export const LOCATE_TARGET_ACCURACY = 30;
 export const LOCATE_TIMEOUT = 20000;
-export const DEFAULT_STATUS_BAR_HEIGHT = 20;
 /** A swipe must move this far sideways, and this many times more than up or down. */
 export const SWIPE_MIN_DX = 80;
 export const SWIPE_RATIO = 1.5;
@@ -134,15 +134,6 @@ export function deliveredRowUrl(row: DriverRestaurantRow): string | null {
   if (row.is_draft)
     return `${DELIVERY_ENTRY_PAGE}?restaurant_id=${encodeURIComponent(String(row.id))}&dispatch_id=${id}`;
   return `${RECORD_DETAIL_PAGE}?id=${id}`;
-}
-
-function statusBarHeight(): number {
-  try {
-    const h = Number(platform().system.getSystemInfo().statusBarHeight);
-    return Number.isFinite(h) && h >= 0 ? h : DEFAULT_STATUS_BAR_HEIGHT;
-  } catch {
-    return DEFAULT_STATUS_BAR_HEIGHT;
-  }
 }
 
 function preciseFix(): Promise<PreciseFix> {

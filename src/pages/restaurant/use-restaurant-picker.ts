@@ -1,10 +1,10 @@
 /** The restaurant picker: the app's restaurants ten at a time, a search, a grouping by first character, the pick. */
+import { statusBarHeight } from '@/core/screen';
 import { computed, ref } from 'vue';
 import type { RestaurantRow } from '@/api/common';
 import { fetchRestaurantList, type RestaurantListQuery } from '@/api/driver';
 import { trySetStorage } from '@/core/storage';
 import { usePagedList } from '@/core/use-paged-list';
-import { platform } from '@/platform';
 import { navigateBack, navigateTo } from '@/platform/nav';
 import type { PageEntry } from '@/platform/page-stack';
 
@@ -12,7 +12,6 @@ import type { PageEntry } from '@/platform/page-stack';
 export const PICKED_RESTAURANT_KEY = 'delivery_current_restaurant';
 export const PICKER_PAGE_SIZE = 10;
 export const DELIVERY_ENTRY_PAGE = '/pages/driver-input/index';
-const DEFAULT_STATUS_BAR_HEIGHT = 20;
 /** Group of a restaurant without a name. */
 export const NO_NAME_GROUP = '#';
 
@@ -42,15 +41,6 @@ export function groupByFirstChar(rows: RestaurantRow[]): RestaurantGroup[] {
 /** The "线路" line of a card: route names joined, "" when there are none. */
 export function routeLine(row: RestaurantRow): string {
   return Array.isArray(row.route_names) ? row.route_names.filter(Boolean).join(' / ') : '';
-}
-
-function statusBarHeight(): number {
-  try {
-    const h = Number(platform().system.getSystemInfo().statusBarHeight);
-    return Number.isFinite(h) && h >= 0 ? h : DEFAULT_STATUS_BAR_HEIGHT;
-  } catch {
-    return DEFAULT_STATUS_BAR_HEIGHT;
-  }
 }
 
 /** State and actions of the picker; called in the page's setup it loads on open, pull-down and reach-bottom. */
