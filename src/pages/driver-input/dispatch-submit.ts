@@ -1,0 +1,330 @@
+/** Submitting a delivery record from the entry page: online, after an online failure, or without network. */
+import {
+  DISPATCH_DETAIL_PATH,
+  dispatchDetailPath,
+  type DispatchBody as StoredBody,
+} from '@/api/dispatch-detail';
+import { wholeId } from '@/core/ids';
+import { request } from '@/core/request';
+import { getStorage, removeStorage, setStorage } from '@/core/storage';
+import { showModal, toast } from '@/core/ui';
+import { platform } from '@/platform';
+import { uploadImage } from '@/services/delivery-photo';
+import {
+  appendOfflineQueueEntry,
+  failureText,
+  OFFLINE_QUEUE_FULL,
+  OFFLINE_QUEUE_LIMIT,
+  OFFLINE_QUEUE_WRITE_FAILED,
+  readOfflineQueue,
+  removeLocalFile,
+  writeOfflineQueue,
+} from '@/services/offline-queue';
+import { queuePendingSubmit } from '@/services/pending-submit';
+import { forgetRecordResends } from '@/services/resends';
+import {
+  buildDispatchBody,
+  entryDraftKey,
+  isLocalPhotoPath,
+  isServerPhotoUrl,
+  makeClientRequestId,
+  rowQtySum,
+  type BodySource,
+  type DispatchBody,
+  type GoodsRow,
+} from './dispatch-body';
+
+export { isLocalPhotoPath, isServerPhotoUrl };
+
+export const SUBMIT_TIMEOUT_MS = 30000;
+export const LEAVE_AFTER_SUCCESS_MS = 600;
+export const OFFLINE_DIR = '_doc/duzazez_offline';
+
+export const TEXT = {
+  saved: '修改已保存',
+  submitted: '提交成功',
+  draftSaved: '已存为草稿，可在已配送列表继续',
+  draftQueued: '网络异常，已存为草稿，联网后自动提交',
+  submitFailed: '提交失败，请重试',
+  offlineTitle: '已离线保存',
+  offlineText: '当前无网络，配送数据已保存在本机，联网后会自动补传。',
+  queueFull: '离线队列已满，请联网后重试',
+  queueWriteFailed: OFFLINE_QUEUE_WRITE_FAILED,
+} as const;
+
+/** The part of the page state a submit reads and writes. */
+export interface SubmitState extends BodySource {
+  restaurantName: string;
+  submitting: boolean;
+}
+
+export interface LocalDraft {
+  items: GoodsRow[];
+  photoUrls: string[];
+  collectPhotoUrls: string[];
+  collectQtyTotal: string;
+  at: number;
+  restaurantName: string;
+}
+
+export type SubmitOutcome =
+  | { road: 'invalid' | 'busy' | 'unbuildable' }
+  | { road: 'online'; recordId: number }
+  | { road: 'draft'; accepted: boolean; recordId: number }
+  | { road: 'offline'; queued: boolean };
+
+export interface SubmitHooks {
+  /** After an online success, once LEAVE_AFTER_SUCCESS_MS has passed: open the record, or go back without an id. */
+  leave(recordId: number): void;
+}
+
+/** Saves a device photo into the app's own file storage; the copy's path, or the path unchanged when it cannot. */
+export async function keepPhotoFile(path: string): Promise<string> {
+  if (!path || !isLocalPhotoPath(path)) return path;
+  const to = `${OFFLINE_DIR}/draft_${Date.now()}_${Math.random().toString(36).slice(2, 8)}.jpg`;
+  try {
+    await platform().files.copy(path, to);
+    return to;
+  } catch {
+    return path;
+  }
+}
+
+/** The stored local draft of a restaurant and order, or null. */
+export function readLocalDraft(restaurantId: number, orderId: number): Partial<LocalDraft> | null {
+  const d = getStorage<Partial<LocalDraft>>(entryDraftKey(restaurantId, orderId));
+  return d && typeof d === 'object' ? d : null;
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((v) => String(v)) : [];
+}
+
+/** Replaces `from` by `to` where it still stands in the list; the list is changed in place. */
+function replaceIn(list: string[], from: string, to: string): void {
+  const i = list.indexOf(from);
+  if (i >= 0) list.splice(i, 1, to);
+}
+
+/** The queue entry's label: the restaurant's name and a blank (the body has no date to follow). */
+function offlineLabel(name: string): string {
+  return `${name || '配送单'} `;
+}
+
+/** Why the offline queue could not take the record, as the driver is told. */
+function offlineFailureText(err: unknown): string {
+  return failureText(err) === OFFLINE_QUEUE_FULL ? TEXT.queueFull : TEXT.queueWriteFailed;
+}
+
+/** The submit side of the entry page over its state. */
+export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
+  /** The body of the page's state; a new record gets its client request id on its first valid build. */
+  function buildBody(submit: 0 | 1): ReturnType<typeof buildDispatchBody> {
+    const r = buildDispatchBody(state, submit);
+    if (r.ok && !state.dispatchId && !r.body.client_request_id) {
+      state.clientRequestId = makeClientRequestId();
+      r.body.client_request_id = state.clientRequestId;
+    }
+    return r;
+  }
+
+  /** Builds and validates the body, toasting the first failing check. */
+  function buildDispatchPayload(submit: 0 | 1): DispatchBody | null {
+    const r = buildBody(submit);
+    if (!r.ok) {
+      toast(r.message);
+      return null;
+    }
+    return r.body;
+  }
+
+  /** Writes the local draft when there is anything to keep; false when nothing was written. */
+  async function saveLocalDraft(): Promise<boolean> {
+    try {
+      const hasPhotos = state.photos.length > 0 || state.collectPhotos.length > 0;
+      if (!state.restaurantId || (!hasPhotos && !state.rows.some((r) => rowQtySum(r) > 0))) return false;
+      const photoUrls: string[] = [];
+      for (const p of [...state.photos]) photoUrls.push(await keepPhotoFile(p));
+      const collectPhotoUrls: string[] = [];
+      for (const p of [...state.collectPhotos]) collectPhotoUrls.push(await keepPhotoFile(p));
+      const draft: LocalDraft = {
+        items: JSON.parse(JSON.stringify(state.rows)),
+        photoUrls,
+        collectPhotoUrls,
+        collectQtyTotal: state.collectQty,
+        at: Date.now(),
+        restaurantName: state.restaurantName || '',
+      };
+      setStorage(entryDraftKey(state.restaurantId, state.orderId), draft);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Uploads the body's device photos, delivery photos first. Each uploaded photo moves to the server list of the
+   * body, takes the place of its path in the page's list, and its file is deleted. The first failure stops and
+   * rejects; the body and the page then name every photo once.
+   */
+  async function uploadEntryLocalPhotos(body: DispatchBody): Promise<void> {
+    // The page's lists are looked up at each replacement: the photo panel may hand the page a new list meanwhile.
+    const lists = [
+      ['local_photo_urls', 'photo_urls', () => state.photos],
+      ['local_collect_photo_urls', 'collect_photo_urls', () => state.collectPhotos],
+    ] as const;
+    for (const [localKey, serverKey, pageList] of lists) {
+      while (textList(body[localKey]).length) {
+        const path = textList(body[localKey])[0];
+        const url = await uploadImage(path);
+        body[serverKey] = [...textList(body[serverKey]), url];
+        const rest = textList(body[localKey]).slice(1);
+        if (rest.length) body[localKey] = rest;
+        else delete body[localKey];
+        replaceIn(pageList(), path, url);
+        await removeLocalFile(path);
+      }
+      if (localKey in body && !textList(body[localKey]).length) delete body[localKey];
+    }
+  }
+
+  async function isOffline(): Promise<boolean> {
+    try {
+      return (await platform().network.getNetworkType()) === 'none';
+    } catch {
+      return false;
+    }
+  }
+
+  function targetOf(dispatchId: number): { url: string; method: 'POST' | 'PUT' } {
+    const path = dispatchId ? dispatchDetailPath(dispatchId) : null;
+    return path ? { url: path, method: 'PUT' } : { url: DISPATCH_DETAIL_PATH, method: 'POST' };
+  }
+
+  async function onlineRoad(
+    body: DispatchBody,
+    editing: boolean,
+    target: { url: string; method: 'POST' | 'PUT' },
+  ): Promise<SubmitOutcome> {
+    const crid = state.clientRequestId;
+    let reply: { id?: unknown } | null;
+    try {
+      await uploadEntryLocalPhotos(body);
+      reply = await request<{ id?: unknown } | null>({
+        url: target.url,
+        method: target.method,
+        data: body,
+        timeout: SUBMIT_TIMEOUT_MS,
+      });
+    } catch (err) {
+      return draftRoad(err);
+    }
+    const recordId = editing ? state.dispatchId : (wholeId(reply?.id) ?? 0);
+    toast(editing ? TEXT.saved : TEXT.submitted);
+    state.clientRequestId = '';
+    forgetRecordResends({ clientRequestId: crid || null, recordId: recordId || null });
+    removeStorage(entryDraftKey(state.restaurantId, state.orderId));
+    setTimeout(() => hooks.leave(recordId), LEAVE_AFTER_SUCCESS_MS);
+    return { road: 'online', recordId };
+  }
+
+  async function draftRoad(err: unknown): Promise<SubmitOutcome> {
+    await saveLocalDraft();
+    const built = buildBody(0);
+    if (!built.ok) {
+      toast(failureText(err) || TEXT.submitFailed);
+      return { road: 'unbuildable' };
+    }
+    const draft = built.body;
+    try {
+      await uploadEntryLocalPhotos(draft);
+    } catch {
+      // Photos not uploaded stay in the local lists.
+    }
+    const target = targetOf(state.dispatchId);
+    let reply: { id?: unknown } | null | undefined;
+    try {
+      reply = await request<{ id?: unknown } | null>({
+        url: target.url,
+        method: target.method,
+        data: draft,
+        silent: true,
+      });
+    } catch {
+      queuePendingSubmit(state.dispatchId, draft as StoredBody);
+      toast(TEXT.draftQueued);
+      return { road: 'draft', accepted: false, recordId: state.dispatchId };
+    }
+    const replyId = wholeId(reply?.id) ?? 0;
+    if (target.method === 'POST' && replyId) state.dispatchId = replyId;
+    const recordId = replyId || state.dispatchId;
+    queuePendingSubmit(recordId, draft as StoredBody);
+    toast(TEXT.draftSaved);
+    return { road: 'draft', accepted: true, recordId };
+  }
+
+  /** Queues the body; a new record already queued (same client request id) has its body replaced by this one. */
+  function queueOffline(body: DispatchBody, target: { url: string; method: 'POST' | 'PUT' }): void {
+    const crid = body.client_request_id;
+    if (crid) {
+      const queue = readOfflineQueue();
+      if (queue.some((e) => e.data?.client_request_id === crid)) {
+        writeOfflineQueue(
+          queue.map((e) =>
+            e.data?.client_request_id === crid
+              ? { ...e, url: target.url, method: target.method, data: body as StoredBody }
+              : e,
+          ),
+        );
+        return;
+      }
+    }
+    if (readOfflineQueue().length >= OFFLINE_QUEUE_LIMIT) throw new Error(OFFLINE_QUEUE_FULL);
+    appendOfflineQueueEntry({
+      url: target.url,
+      method: target.method,
+      data: body as StoredBody,
+      label: offlineLabel(state.restaurantName),
+    });
+  }
+
+  async function offlineRoad(
+    body: DispatchBody,
+    target: { url: string; method: 'POST' | 'PUT' },
+  ): Promise<SubmitOutcome> {
+    let queueError: unknown = null;
+    try {
+      queueOffline(body, target);
+    } catch (err) {
+      queueError = err;
+    }
+    // The pending submit and the draft are written even when the queue refused the record. The pending submit goes
+    // in right after the queue entry, so that both carry the same time and a send of either forgets the other.
+    queuePendingSubmit(state.dispatchId, JSON.parse(JSON.stringify(body)) as StoredBody);
+    await saveLocalDraft();
+    if (queueError) {
+      toast(offlineFailureText(queueError));
+      return { road: 'offline', queued: false };
+    }
+    await showModal({ title: TEXT.offlineTitle, content: TEXT.offlineText, showCancel: false });
+    return { road: 'offline', queued: true };
+  }
+
+  /** The whole submit; single-flight per page. */
+  async function submitDispatch(submit: 0 | 1): Promise<SubmitOutcome> {
+    if (state.submitting) return { road: 'busy' };
+    state.submitting = true;
+    try {
+      const body = buildDispatchPayload(submit);
+      if (!body) return { road: 'invalid' };
+      const editing = state.dispatchId > 0;
+      const target = targetOf(state.dispatchId);
+      if (await isOffline()) return await offlineRoad(body, target);
+      return await onlineRoad(body, editing, target);
+    } finally {
+      state.submitting = false;
+    }
+  }
+
+  return { buildDispatchPayload, submitDispatch, saveLocalDraft, uploadEntryLocalPhotos };
+}

@@ -1,0 +1,496 @@
+/** The delivery entry page's state and logic: opening, goods rows, store-stock gauge, confirm card and submit. */
+import { computed, reactive } from 'vue';
+import { fetchAllGoods, fetchRestaurant, type Restaurant } from '@/api/common';
+import { getDispatchDetail, listDispatchDetails, type DispatchRecord } from '@/api/dispatch-detail';
+import { fetchGoodsOrder, fetchGoodsOrders, ONLINE_PAY_TYPE, type GoodsOrder } from '@/api/goods-order';
+import { formatDate, parseQty } from '@/core/format';
+import { wholeId } from '@/core/ids';
+import { getStorage } from '@/core/storage';
+import { confirm, toast } from '@/core/ui';
+import { platform } from '@/platform';
+import { getPageStack, type PageEntry, type PageQuery } from '@/platform/page-stack';
+import { navigateBack, redirectTo } from '@/platform/nav';
+import {
+  blankRow,
+  flagIsUnset,
+  flagIsZero,
+  isLocalPhotoPath,
+  QTY_FIELDS,
+  SIDE_QTY_FIELDS,
+  type GoodsRow,
+} from './dispatch-body';
+import { createDispatchSubmit, readLocalDraft, type SubmitHooks } from './dispatch-submit';
+import { gaugeOf, storeStockEffect, useCountUp } from './store-stock';
+
+/** A goods the driver can choose for a row. */
+export interface EntryGoods {
+  goods_id: number;
+  goods_name: string;
+  pack_unit_name: string;
+  is_store_stock?: number | string | null;
+}
+
+/** Loading state of the record opened for editing. */
+export type RecordStatus = 'none' | 'loading' | 'failed' | 'ready';
+
+export interface EntryState {
+  restaurantId: number;
+  orderId: number;
+  /** The record being edited; 0 for a new one. Set by the draft road too. */
+  dispatchId: number;
+  restaurant: Restaurant | null;
+  restaurantLoading: boolean;
+  goodsList: EntryGoods[];
+  order: GoodsOrder | null;
+  quantityLocked: boolean;
+  rows: GoodsRow[];
+  collectQty: string;
+  photos: string[];
+  collectPhotos: string[];
+  latestDelivery: string;
+  /** The edited record was a draft (status 0) when loaded. */
+  isDraft: boolean;
+  baseline: number;
+  recordStatus: RecordStatus;
+  submitting: boolean;
+  confirmOpen: boolean;
+  clientRequestId: string;
+  /** The restaurant's name, "" without one. */
+  readonly restaurantName: string;
+}
+
+export const TEXT = {
+  noRestaurantParam: '缺少餐厅参数',
+  noGoods: '该餐厅暂无可配送货品',
+  duplicateGoods: '该货品已录入，请直接修改数量',
+  deleteTitle: '删除货品',
+  deleteConfirm: '删除',
+  confirmSaveTitle: '保存修改',
+  confirmSubmitTitle: '提交配送',
+  confirmSaveText: '确认保存本次修改？',
+  confirmSubmitText: '提交后直接记为已送达，确认提交？',
+} as const;
+
+export const OPEN_ORDER_LOOKBACK_DAYS = 60;
+export const OPEN_ORDER_STATUS = 3;
+export const OPEN_ORDER_TOAST_MS = 2600;
+const DANGER_COLOR = '#ee0a24';
+
+/** A query value as a record id; absent or unreadable values give 0. */
+function queryId(value: unknown): number {
+  return wholeId(value) ?? 0;
+}
+
+function numberOr0(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function qtyText(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '0' : String(numberOr0(value));
+}
+
+/** The goods' own store-stock flag, 1 when it gives none. */
+function flagOrOne(flag: unknown): number {
+  return flagIsUnset(flag) ? 1 : Number(flag);
+}
+
+/** A row the driver has worked on: one they added, or one with any quantity typed. */
+export function isTouchedRow(row: GoodsRow): boolean {
+  return !row.fixed || QTY_FIELDS.some((k) => String(row[k] ?? '').trim() !== '');
+}
+
+function rowFromRecordItem(item: Record<string, any>): GoodsRow {
+  const row = blankRow({
+    goods_id: numberOr0(item.goods_id),
+    goods_name: String(item.goods_name ?? ''),
+    pack_unit_name: String(item.pack_unit_name ?? ''),
+  });
+  if (!flagIsUnset(item.is_store_stock)) row.is_store_stock = Number(item.is_store_stock);
+  for (const k of QTY_FIELDS) row[k] = qtyText(item[k]);
+  row.expanded = SIDE_QTY_FIELDS.some((k) => parseQty(row[k]) !== 0);
+  return row;
+}
+
+function minusDays(days: number, now = new Date()): string {
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
+  return formatDate(d, 'YYYY-MM-DD');
+}
+
+export interface DeliveryEntryOptions {
+  /** The page's stack entry: the page only leaves itself after a submit while it is still on top. */
+  page?: PageEntry;
+}
+
+export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
+  const state = reactive<EntryState>({
+    restaurantId: 0,
+    orderId: 0,
+    dispatchId: 0,
+    restaurant: null,
+    restaurantLoading: true,
+    goodsList: [],
+    order: null,
+    quantityLocked: false,
+    rows: [],
+    collectQty: '',
+    photos: [],
+    collectPhotos: [],
+    latestDelivery: '',
+    isDraft: false,
+    baseline: 0,
+    recordStatus: 'none',
+    submitting: false,
+    confirmOpen: false,
+    clientRequestId: '',
+    get restaurantName() {
+      return this.restaurant?.name ?? '';
+    },
+  });
+  let lastQuery: PageQuery = {};
+
+  const gauge = computed(() =>
+    gaugeOf(
+      state.restaurant?.current_stock,
+      state.restaurant?.stock_max,
+      storeStockEffect(state.rows, state.collectQty),
+      state.baseline,
+    ),
+  );
+  const shownStock = useCountUp(computed(() => gauge.value.actual));
+  /** A record that is not a draft is being edited: "保存修改" in place of "提交配送". */
+  const savesEdit = computed(() => state.dispatchId > 0 && !state.isDraft);
+  /** Submitting waits for the edited record; a failed load offers a retry instead of the form. */
+  const formReady = computed(() => state.recordStatus === 'none' || state.recordStatus === 'ready');
+
+  const hooks: SubmitHooks = {
+    leave(recordId) {
+      const page = options.page;
+      try {
+        // The driver may have left the page already; it only ever replaces itself.
+        if (page && (page.unloaded || getPageStack().top !== page)) return;
+        if (recordId) redirectTo(`/pages/order/detail?id=${recordId}`).catch(() => {});
+        else navigateBack().catch(() => {});
+      } catch {}
+    },
+  };
+  const submitter = createDispatchSubmit(state, hooks);
+
+  /** Reads the edited record into the form; false when it could not be read. */
+  async function loadEditedRecord(): Promise<boolean> {
+    state.recordStatus = 'loading';
+    let rec: DispatchRecord;
+    try {
+      rec = await getDispatchDetail(state.dispatchId);
+    } catch {
+      state.recordStatus = 'failed';
+      return false;
+    }
+    try {
+      const rid = wholeId(rec.restaurant_id);
+      if (rid !== null) state.restaurantId = rid;
+      state.orderId = wholeId(rec.order_id) ?? 0;
+      const collect = numberOr0(rec.collect_qty_total);
+      state.collectQty = collect ? String(collect) : '';
+      state.photos = Array.isArray(rec.photo_urls) ? [...rec.photo_urls] : [];
+      state.collectPhotos = Array.isArray(rec.collect_photo_urls) ? [...rec.collect_photo_urls] : [];
+      state.rows = (Array.isArray(rec.items) ? rec.items : []).map(rowFromRecordItem);
+      state.isDraft = numberOr0(rec.status) === 0;
+      mergeDraftPhotos();
+      state.baseline = numberOr0(rec.status) > 0 ? storeStockEffect(state.rows, state.collectQty) : 0;
+    } catch {
+      // A record of an unexpected shape still opens with what could be read.
+    }
+    state.recordStatus = 'ready';
+    return true;
+  }
+
+  /** Device photos of the local draft that the record does not name yet wait in the lists again. */
+  function mergeDraftPhotos(): void {
+    const draft = readLocalDraft(state.restaurantId, state.orderId);
+    if (!draft) return;
+    const merge = (from: unknown, into: string[]) => {
+      if (!Array.isArray(from)) return;
+      for (const p of from) if (isLocalPhotoPath(p) && !into.includes(p)) into.push(p);
+    };
+    merge(draft.photoUrls, state.photos);
+    merge(draft.collectPhotoUrls, state.collectPhotos);
+  }
+
+  async function loadEntryRestaurant(): Promise<void> {
+    state.restaurantLoading = true;
+    try {
+      const r = await fetchRestaurant(state.restaurantId);
+      state.restaurant = r;
+      const goods = Array.isArray(r?.goods) ? r.goods : [];
+      state.goodsList = goods.map((g) => ({
+        goods_id: numberOr0(g.goods_id),
+        goods_name: String(g.goods_name ?? ''),
+        pack_unit_name: String(g.pack_unit_name ?? ''),
+        is_store_stock: g.is_store_stock,
+      }));
+      if (!state.dispatchId && !state.orderId && state.rows.length === 0) {
+        state.rows = state.goodsList.map((g) =>
+          blankRow({
+            goods_id: g.goods_id,
+            goods_name: g.goods_name,
+            pack_unit_name: g.pack_unit_name,
+            fixed: true,
+            is_store_stock: flagOrOne(g.is_store_stock),
+          }),
+        );
+      }
+      for (const row of state.rows) {
+        const g = state.goodsList.find((x) => x.goods_id === row.goods_id && row.goods_id > 0);
+        if (!g) continue;
+        row.goods_name = g.goods_name;
+        row.pack_unit_name = g.pack_unit_name;
+        row.is_store_stock = flagOrOne(g.is_store_stock);
+      }
+      void mergeCatalogue(state.goodsList.map((g) => g.goods_id));
+    } catch {
+      const picked = getStorage<Restaurant>('delivery_current_restaurant');
+      if (picked && typeof picked === 'object' && numberOr0(picked.id) === state.restaurantId)
+        state.restaurant = picked;
+    } finally {
+      state.restaurantLoading = false;
+    }
+  }
+
+  /** Enabled catalogue goods the restaurant has no binding for become choosable too. */
+  async function mergeCatalogue(restaurantGoodsIds: number[]): Promise<void> {
+    try {
+      const all = await fetchAllGoods();
+      for (const g of Array.isArray(all) ? all : []) {
+        const id = numberOr0(g.id);
+        if (
+          numberOr0(g.status) !== 1 ||
+          restaurantGoodsIds.includes(id) ||
+          state.goodsList.some((x) => x.goods_id === id)
+        )
+          continue;
+        state.goodsList.push({
+          goods_id: id,
+          goods_name: String(g.name ?? ''),
+          pack_unit_name: String(g.unit_name ?? ''),
+          is_store_stock: flagIsZero(g.is_store_stock) ? 0 : 1,
+        });
+      }
+      for (const row of state.rows) {
+        if (!row.goods_id || !flagIsUnset(row.is_store_stock)) continue;
+        const g = state.goodsList.find((x) => x.goods_id === row.goods_id);
+        if (g) row.is_store_stock = flagIsZero(g.is_store_stock) ? 0 : 1;
+      }
+    } catch {}
+  }
+
+  /**
+   * Links the goods order of the order id and adds a row per order item whose goods no row holds yet. With
+   * `replaceUntouched`, rows the driver has not worked on give way to the order's items. False when the order
+   * could not be linked.
+   */
+  async function loadLinkedGoodsOrder(replaceUntouched = false): Promise<boolean> {
+    const orderId = state.orderId;
+    let order: GoodsOrder;
+    try {
+      order = await fetchGoodsOrder(orderId);
+    } catch {
+      return false;
+    }
+    if (state.orderId !== orderId) return false;
+    if (order && !flagIsUnset(order.restaurant_id) && numberOr0(order.restaurant_id) !== state.restaurantId) {
+      state.order = null;
+      state.orderId = 0;
+      return false;
+    }
+    state.order = order;
+    state.quantityLocked = numberOr0(order?.pay_type) === ONLINE_PAY_TYPE;
+    if (replaceUntouched) state.rows = state.rows.filter(isTouchedRow);
+    const items = Array.isArray(order?.items) ? order.items : [];
+    for (const item of items) {
+      const goodsId = numberOr0(item.goods_id);
+      if (goodsId && state.rows.some((r) => r.goods_id === goodsId)) continue;
+      state.rows.push(
+        blankRow({
+          goods_id: goodsId,
+          goods_name: String(item.goods_name ?? ''),
+          pack_unit_name: String(item.pack_unit_name ?? ''),
+          deliver_qty: String(numberOr0(item.quantity)),
+          locked: state.quantityLocked,
+        }),
+      );
+    }
+    return true;
+  }
+
+  /** Links the oldest open goods order of the last 60 days to a new entry. */
+  async function findPendingOrder(): Promise<void> {
+    if (state.dispatchId || state.orderId) return;
+    try {
+      const reply = await fetchGoodsOrders({
+        tab: 'done',
+        restaurant_id: state.restaurantId,
+        delivery_date_start: minusDays(OPEN_ORDER_LOOKBACK_DAYS),
+        page: 1,
+        page_size: 50,
+      });
+      const open = (Array.isArray(reply?.list) ? reply.list : []).filter(
+        (o) => numberOr0(o.status) === OPEN_ORDER_STATUS && numberOr0(o.restaurant_id) === state.restaurantId,
+      );
+      if (!open.length) return;
+      const dateOf = (o: GoodsOrder) => (o.delivery_date ? String(o.delivery_date) : '9999-99-99');
+      const first = [...open].sort((a, b) => (dateOf(a) < dateOf(b) ? -1 : dateOf(a) > dateOf(b) ? 1 : 0))[0];
+      const id = wholeId(first.id);
+      if (id === null || state.dispatchId || state.orderId) return;
+      state.orderId = id;
+      if (!(await loadLinkedGoodsOrder(true))) {
+        // Nothing was brought in: the entry stays as it was, without an order.
+        if (state.orderId === id) state.orderId = 0;
+        return;
+      }
+      toast(
+        `已带入挂单 ${first.order_no ?? ''}（${first.delivery_date ?? ''} 配送），数量可修改`,
+        OPEN_ORDER_TOAST_MS,
+      );
+    } catch {}
+  }
+
+  async function loadLatestDelivery(): Promise<void> {
+    try {
+      const reply = await listDispatchDetails({ restaurant_id: state.restaurantId, page: 1, page_size: 1 });
+      const row = Array.isArray(reply?.list) ? reply.list[0] : undefined;
+      if (row?.created_at) state.latestDelivery = String(row.created_at);
+    } catch {}
+  }
+
+  /** The page's load handler: record (when editing), restaurant, goods order or open order, latest delivery. */
+  async function loadDeliveryEntry(query: PageQuery): Promise<void> {
+    lastQuery = { ...query };
+    state.restaurantId = queryId(query.restaurant_id);
+    state.orderId = queryId(query.order_id);
+    state.dispatchId = queryId(query.dispatch_id);
+    state.restaurantLoading = true;
+    if (state.dispatchId && !(await loadEditedRecord())) {
+      state.restaurantLoading = false;
+      return;
+    }
+    if (!state.restaurantId) {
+      toast(TEXT.noRestaurantParam);
+      state.restaurantLoading = false;
+      return;
+    }
+    const jobs: Array<Promise<unknown>> = [];
+    const restaurant = loadEntryRestaurant();
+    jobs.push(restaurant);
+    if (state.orderId && !state.dispatchId) jobs.push(loadLinkedGoodsOrder());
+    else if (!state.orderId && !state.dispatchId) jobs.push(restaurant.then(findPendingOrder));
+    jobs.push(loadLatestDelivery());
+    await Promise.all(jobs);
+  }
+
+  /** After a failed record load: the same opening again. */
+  function retryLoad(): Promise<void> {
+    return loadDeliveryEntry(lastQuery);
+  }
+
+  function addRow(): void {
+    if (!state.goodsList.length) {
+      toast(TEXT.noGoods);
+      return;
+    }
+    state.rows.push(blankRow());
+  }
+
+  async function chooseGoods(row: GoodsRow): Promise<void> {
+    if (row.locked || row.fixed || !state.goodsList.length) return;
+    const picked = await platform().ui.pickList({
+      items: state.goodsList.map((g) => g.goods_name),
+      title: '选择货品',
+    });
+    if (picked === null || picked < 0) return;
+    const g = state.goodsList[picked];
+    if (!g) return;
+    if (state.rows.some((r) => r !== row && r.goods_id === g.goods_id)) {
+      toast(TEXT.duplicateGoods);
+      return;
+    }
+    row.goods_id = g.goods_id;
+    row.goods_name = g.goods_name;
+    row.pack_unit_name = g.pack_unit_name;
+    row.is_store_stock = flagOrOne(g.is_store_stock);
+  }
+
+  function stepDeliver(row: GoodsRow, delta: 1 | -1): void {
+    if (row.locked) return;
+    row.deliver_qty = String(Math.max(0, parseQty(row.deliver_qty) + delta));
+  }
+
+  function toggleRow(row: GoodsRow): void {
+    row.expanded = !row.expanded;
+  }
+
+  async function deleteRow(row: GoodsRow): Promise<void> {
+    if (row.locked || row.fixed) return;
+    const ok = await confirm(`确定删除「${row.goods_name || '该货品'}」吗？`, TEXT.deleteTitle, {
+      confirmText: TEXT.deleteConfirm,
+      confirmColor: DANGER_COLOR,
+      danger: true,
+    });
+    if (!ok) return;
+    const i = state.rows.indexOf(row);
+    if (i >= 0) state.rows.splice(i, 1);
+  }
+
+  function stepCollect(delta: 1 | -1): void {
+    state.collectQty = String(Math.max(0, parseQty(state.collectQty) + delta));
+  }
+
+  function openConfirm(): void {
+    if (state.submitting || !formReady.value) return;
+    state.confirmOpen = true;
+  }
+
+  function closeConfirm(): void {
+    state.confirmOpen = false;
+  }
+
+  function submitDispatch(submit: 0 | 1) {
+    if (!formReady.value) return Promise.resolve({ road: 'busy' as const });
+    return submitter.submitDispatch(submit);
+  }
+
+  /** The card's "确认提交". */
+  async function confirmSubmit(): Promise<void> {
+    if (state.submitting) return;
+    state.confirmOpen = false;
+    await submitDispatch(1);
+  }
+
+  return {
+    state,
+    gauge,
+    shownStock,
+    savesEdit,
+    formReady,
+    loadDeliveryEntry,
+    retryLoad,
+    loadEntryRestaurant,
+    loadLinkedGoodsOrder,
+    findPendingOrder,
+    addRow,
+    chooseGoods,
+    stepDeliver,
+    toggleRow,
+    deleteRow,
+    stepCollect,
+    openConfirm,
+    closeConfirm,
+    confirmSubmit,
+    submitDispatch,
+    buildDispatchPayload: submitter.buildDispatchPayload,
+    saveLocalDraft: submitter.saveLocalDraft,
+    uploadEntryLocalPhotos: submitter.uploadEntryLocalPhotos,
+  };
+}
+
+export type DeliveryEntry = ReturnType<typeof useDeliveryEntry>;
