@@ -101,6 +101,7 @@ describe('AppIcon and ToolGlyph', () => {
 describe('ConfirmDialog', () => {
   it('emits cancel from the cancel button and the mask, confirm from the confirm button, nothing from the card', async () => {
     const w = mount(ConfirmDialog, {
+      global: { stubs: { teleport: true } },
       props: {
         visible: true,
         title: '结束配送',
@@ -126,12 +127,23 @@ describe('ConfirmDialog', () => {
   });
 
   it('draws the defaults and leaves out empty content', () => {
-    const w = mount(ConfirmDialog, { props: { visible: true } });
+    const w = mount(ConfirmDialog, { global: { stubs: { teleport: true } }, props: { visible: true } });
     expect(w.find('.confirm-dialog__title').text()).toBe('确认操作');
     expect(w.find('.confirm-dialog__content').exists()).toBe(false);
     expect(w.findAll('button').map((b) => b.text())).toEqual(['取消', '确认']);
     expect(w.find('.confirm-dialog__btn--danger').exists()).toBe(false);
-    expect(mount(ConfirmDialog).find('.confirm-dialog').exists()).toBe(false);
+    expect(
+      mount(ConfirmDialog, { global: { stubs: { teleport: true } } })
+        .find('.confirm-dialog')
+        .exists(),
+    ).toBe(false);
+  });
+
+  it('draws its mask on the body, above the page and the tab bar', async () => {
+    const w = mount(ConfirmDialog, { props: { visible: true }, attachTo: document.body });
+    expect(document.body.querySelector(':scope > .confirm-dialog')).not.toBeNull();
+    w.unmount();
+    expect(document.body.querySelector('.confirm-dialog')).toBeNull();
   });
 });
 

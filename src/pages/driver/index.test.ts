@@ -57,9 +57,11 @@ async function open(user: Record<string, unknown> = driver, flow: unknown = pend
 }
 
 const home = () => app!.root.querySelector<HTMLElement>('section.app-page[data-route="pages/driver/index"]')!;
-const text = (sel: string) => home().querySelector(sel)?.textContent?.trim() ?? null;
+// The confirmation card is drawn on the body, over the tab bar.
+const scope = (sel: string): ParentNode => (sel.startsWith('.confirm-dialog') ? document.body : home());
+const text = (sel: string) => scope(sel).querySelector(sel)?.textContent?.trim() ?? null;
 const click = async (sel: string) => {
-  home().querySelector<HTMLElement>(sel)!.click();
+  scope(sel).querySelector<HTMLElement>(sel)!.click();
   await app!.settle();
 };
 const answer = async (ok: boolean) =>
@@ -185,7 +187,7 @@ describe('starting a run', () => {
     p.http.ok('POST', START, null);
     await click('.status-primary');
     expect(text('.confirm-dialog__title')).toBe('开始配送');
-    expect(home().querySelector('.confirm-dialog__content')!.textContent).toBe(
+    expect(document.body.querySelector('.confirm-dialog__content')!.textContent).toBe(
       '确认开始配送装车单 ZC005 吗？\n本月剩余配送次数：15 次（已用 5/20）',
     );
     expect(text('.confirm-dialog__btn--confirm')).toBe('确认开始');
@@ -272,7 +274,7 @@ describe('starting a run', () => {
     expect(home().querySelector('[data-tool="start"]')).not.toBeNull();
     p.http.fail('POST', START, 40021, '本月配送次数已用完');
     await click('.status-primary');
-    expect(home().querySelector('.confirm-dialog__content')!.textContent).toBe(
+    expect(document.body.querySelector('.confirm-dialog__content')!.textContent).toBe(
       '确认开始今日配送吗？\n本月配送次数：不限',
     );
     await answer(true);
@@ -280,7 +282,9 @@ describe('starting a run', () => {
     expect(text('.status-badge')).toBe('待配送');
     expect(text('.status-no')).toBeNull();
     await click('.status-primary');
-    expect(home().querySelector('.confirm-dialog__content')!.textContent).toContain('确认开始今日配送吗？');
+    expect(document.body.querySelector('.confirm-dialog__content')!.textContent).toContain(
+      '确认开始今日配送吗？',
+    );
   });
 
   it('tells a driver without a loading list to load first', async () => {
@@ -296,10 +300,10 @@ describe('finishing a run', () => {
     await open(driver, dispatching);
     p.http.ok('POST', '/app/dispatch/5/finish', { inventory: { id: 31 }, has_confirmed_inventory: false });
     await click('.status-finish');
-    expect(home().querySelector('.confirm-dialog__content')!.textContent).toBe(
+    expect(document.body.querySelector('.confirm-dialog__content')!.textContent).toBe(
       '确认结束今日配送吗？结束后需要完成清点确认。',
     );
-    expect(home().querySelector('.confirm-dialog__btn--danger')).not.toBeNull();
+    expect(document.body.querySelector('.confirm-dialog__btn--danger')).not.toBeNull();
     await answer(true);
     expect(stopTracking).toHaveBeenCalledTimes(1);
     expect(p.ui.toastTexts).toContain('配送已结束，请清点');
@@ -314,7 +318,7 @@ describe('finishing a run', () => {
     await open(plainDriver, dispatching);
     p.http.ok('POST', '/app/dispatch/5/finish', reply);
     await click('.status-finish');
-    expect(home().querySelector('.confirm-dialog__content')!.textContent).toBe('确认结束今日配送吗？');
+    expect(document.body.querySelector('.confirm-dialog__content')!.textContent).toBe('确认结束今日配送吗？');
     await answer(true);
     await advance(700);
     expect(p.ui.toastTexts).toContain(toastText);
