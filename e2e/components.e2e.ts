@@ -106,6 +106,16 @@ describe('shared components at a phone size', () => {
     await screenshot(page, 'components-font-115');
     await page.evaluate(() => (window as any).gallery.applyFontScale(100));
     expect(await size()).toBe(before);
+    // Text inheriting its size from a text element is scaled once, not twice.
+    const inherited = await page.evaluate(() => {
+      const box = document.createElement('div');
+      box.style.fontSize = '20px';
+      box.innerHTML = '共 <b>3</b> 件';
+      document.body.appendChild(box);
+      (window as any).gallery.applyFontScale(130);
+      return getComputedStyle(box.querySelector('b')!).fontSize;
+    });
+    expect(inherited).toBe('26px');
     await page.context().close();
   });
 

@@ -172,6 +172,14 @@ describe('watermarked photos in the browser', () => {
     expect(shown).toEqual([1080, 1920]);
     expect(await uploadedFiles(before)).toEqual([]);
     await screenshot(page, 'photo-offline-kept');
+
+    // The full-screen preview opens the kept copy from the phone too.
+    await thumb.locator('img').click();
+    const big = page.locator('.van-image-preview img').first();
+    await big.waitFor();
+    expect(await big.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))).toBe(1080);
+    await page.waitForTimeout(400); // the preview fades in
+    await screenshot(page, 'photo-offline-preview');
     await context.setOffline(false);
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { useMemoryPlatform } from '@/test/memory-app';
 import {
@@ -59,6 +59,27 @@ describe('quick ranges on the local calendar', () => {
     ['last month in March', new Date(2027, 2, 31, 9), '上月', '2027-02-01', '2027-02-28'],
   ])('%s', (_name, now, chip, start, end) => {
     expect(ranges[chip].range(now)).toEqual({ start, end });
+  });
+
+  // A phone east of UTC: just after local midnight the UTC date is still the day before.
+  describe('on a phone east of UTC', () => {
+    const tz = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Shanghai';
+    });
+    afterAll(() => {
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
+    });
+
+    it.each([
+      ['今日', Date.UTC(2027, 0, 15, 16, 5), '2027-01-16', '2027-01-16'],
+      ['近7天', Date.UTC(2027, 0, 15, 16, 5), '2027-01-10', '2027-01-16'],
+      ['本月', Date.UTC(2027, 1, 28, 16, 30), '2027-03-01', '2027-03-01'],
+      ['上月', Date.UTC(2027, 1, 28, 16, 30), '2027-02-01', '2027-02-28'],
+    ])('%s just after local midnight', (chip, at, start, end) => {
+      expect(ranges[chip].range(new Date(at))).toEqual({ start, end });
+    });
   });
 });
 

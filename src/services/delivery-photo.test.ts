@@ -145,6 +145,11 @@ describe('takeCameraPhoto', () => {
       ),
       /busy/,
     ],
+    [
+      'camera error carrying nothing',
+      () => (p.image.answerChoose({ errMsg: 'x' }), p.image.answerTakePhoto({ errMsg: '' })),
+      /^camera fail$/,
+    ],
   ])('fails when %s', async (_n, arrange, text) => {
     arrange();
     await expect(takeCameraPhoto()).rejects.toSatisfy((e: any) => text.test(e.errMsg ?? e.message));

@@ -44,6 +44,15 @@ export function isCancelError(failure: unknown): boolean {
   return /cancel/i.test(text) || text.includes('取消');
 }
 
+/** Whether a failure carries any text of its own: an errMsg, a message, or a text that is not an object. */
+function carriesText(failure: unknown): boolean {
+  if (failure && typeof failure === 'object') {
+    const f = failure as { errMsg?: unknown; message?: unknown };
+    return (typeof f.errMsg === 'string' && !!f.errMsg) || (typeof f.message === 'string' && !!f.message);
+  }
+  return failure !== undefined && failure !== null && String(failure) !== '';
+}
+
 function messageOf(failure: unknown): string {
   const m = failure && typeof failure === 'object' ? (failure as { message?: unknown }).message : undefined;
   return typeof m === 'string' ? m : '';
@@ -99,7 +108,7 @@ export async function takeCameraPhoto(): Promise<string> {
     return path;
   } catch (e) {
     if (isCancelError(e)) throw cancelled();
-    throw failureText(e) ? e : new Error('camera fail');
+    throw carriesText(e) ? e : new Error('camera fail');
   }
 }
 

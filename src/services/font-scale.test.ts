@@ -36,7 +36,8 @@ describe('applyFontScale', () => {
       <div id="wrap" style="font-size: 20px"><span id="nested" style="font-size: 12px">内层</span></div>
       <input id="input" style="font-size: 16px" />
       <button id="button" style="font-size: 15px"></button>
-      <div id="blank" style="font-size: 18px">   </div>`;
+      <div id="blank" style="font-size: 18px">   </div>
+      <div id="mixed" style="font-size: 20px">共 <b id="inherits">3</b> 件</div>`;
     document.body.appendChild(root);
     return () => root.remove();
   });
@@ -73,6 +74,21 @@ describe('applyFontScale', () => {
     applyFontScale(130);
     applyFontScale(percent);
     expect(el('text').style.fontSize).toBe('14px');
+  });
+
+  it('scales text that inherits its size from a scaled parent once, also when it appears later', () => {
+    applyFontScale(130);
+    expect(px('mixed')).toBeCloseTo(20 * 1.3);
+    expect(px('inherits')).toBeCloseTo(20 * 1.3);
+    const late = document.createElement('i');
+    late.textContent = '新';
+    el('mixed').appendChild(late);
+    applyFontScale(130);
+    expect(parseFloat(late.style.fontSize)).toBeCloseTo(20 * 1.3);
+    expect(px('inherits')).toBeCloseTo(20 * 1.3);
+    applyFontScale(100);
+    expect(px('inherits')).toBe(20);
+    expect(parseFloat(late.style.fontSize)).toBe(20);
   });
 
   it('reaches text rendered after an earlier application at the next one', () => {

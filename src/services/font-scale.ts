@@ -34,16 +34,21 @@ function scaleDocument(doc: Document, factor: number): void {
   const body = doc.body;
   const view = doc.defaultView;
   if (!body) return;
-  for (const el of Array.from(body.querySelectorAll<HTMLElement>('*'))) {
-    if (!ALWAYS_SCALED.has(el.tagName) && !hasOwnText(el)) continue;
-    let orig = el.getAttribute(ORIG_FONT_SIZE_ATTR);
-    if (orig === null) {
-      const current = view?.getComputedStyle(el).fontSize ?? '';
-      if (!current) continue;
-      orig = current;
-      el.setAttribute(ORIG_FONT_SIZE_ATTR, orig);
-    }
-    const px = parseFloat(orig);
+  // Back to the unscaled sizes first, so text that inherits its size from a scaled parent is read unscaled.
+  for (const el of Array.from(body.querySelectorAll<HTMLElement>(`[${ORIG_FONT_SIZE_ATTR}]`))) {
+    el.style.fontSize = el.getAttribute(ORIG_FONT_SIZE_ATTR) ?? '';
+  }
+  const targets = Array.from(body.querySelectorAll<HTMLElement>('*')).filter(
+    (el) => ALWAYS_SCALED.has(el.tagName) || hasOwnText(el),
+  );
+  // Every size is read before any is written.
+  for (const el of targets) {
+    if (el.hasAttribute(ORIG_FONT_SIZE_ATTR)) continue;
+    const current = view?.getComputedStyle(el).fontSize ?? '';
+    if (current) el.setAttribute(ORIG_FONT_SIZE_ATTR, current);
+  }
+  for (const el of targets) {
+    const px = parseFloat(el.getAttribute(ORIG_FONT_SIZE_ATTR) ?? '');
     if (!px) continue;
     el.style.fontSize = `${Math.round(px * factor * 100) / 100}px`;
   }

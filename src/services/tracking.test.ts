@@ -206,6 +206,35 @@ describe('flushLocationQueue', () => {
     enqueueLocationPoint({ latitude: 31, longitude: 121 });
     expect(readLocationQueue().map((q) => q.staff_id)).toEqual([101, 105]);
   });
+
+  it('plug-in points recorded before another driver signs in stay with the driver tracking ran for', async () => {
+    p.trackPlugin.install();
+    startTracking();
+    await vi.advanceTimersByTimeAsync(0);
+    p.storage.remove('token');
+    p.storage.remove('user');
+    p.trackPlugin.record({ lat: 30.2, lng: 120.1, recorded_at: 'after the session ended' });
+    signIn(p, OTHER);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(readLocationQueue()).toEqual([expect.objectContaining({ staff_id: 101 })]);
+    expect(batches()).toHaveLength(0);
+  });
+
+  it('a start for another driver while tracking runs keeps the earlier points apart and records for the new one', async () => {
+    p.trackPlugin.install();
+    startTracking();
+    await vi.advanceTimersByTimeAsync(0);
+    p.trackPlugin.record({ lat: 30.2, lng: 120.1, recorded_at: 'first run' });
+    signIn(p, OTHER);
+    startTracking();
+    p.trackPlugin.record({ lat: 30.3, lng: 120.2, recorded_at: 'second run' });
+    drainTrackStore();
+    expect(readLocationQueue().map((q) => [q.recorded_at, q.staff_id])).toEqual([
+      ['first run', 101],
+      ['second run', 105],
+    ]);
+    expect([p.trackPlugin.calls.filter((c) => c === 'start'), vi.getTimerCount()]).toEqual([['start'], 1]);
+  });
 });
 
 describe('drainTrackStore', () => {

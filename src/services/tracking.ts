@@ -41,7 +41,7 @@ interface TrackingState {
   systemWatchManager: LocationManager | null;
   trackingTimer: ReturnType<typeof setInterval> | undefined;
   locationFlushBusy: boolean;
-  /** Who tracking was started for; owns points recorded while nobody is signed in. */
+  /** Who tracking was started for; owns what the plug-in and the listener record. */
   owner: StaffId;
 }
 
@@ -99,6 +99,11 @@ function ownerKey(id: unknown): string {
 function recordingOwner(): StaffId {
   const user = signedIn() ? getUser() : null;
   return user ? staffIdOf(user) : state.owner;
+}
+
+/** Owner of what the plug-in and the listener record: the driver tracking was started for. */
+function trackedOwner(): StaffId {
+  return state.owner ?? recordingOwner();
 }
 
 /** UTC clock time as "YYYY-MM-DD HH:mm:ss". */
@@ -167,7 +172,8 @@ export function drainTrackStore(): void {
     const text = plugin.TrackStore.read(plugin.activity);
     const list: unknown = text ? JSON.parse(String(text)) : [];
     if (Array.isArray(list)) {
-      const owner = recordingOwner();
+      // The store may hold points from before the current sign-in.
+      const owner = trackedOwner();
       const points: LocationPoint[] = [];
       for (const e of list as Array<Record<string, unknown> | null>) {
         const p = toPoint(
@@ -257,7 +263,9 @@ function startSystemLocationWatch(): void {
         if (!lat || !lng || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
         const g = wgs84ToGcj02(lat, lng);
         if (state.trackingOn)
-          enqueueLocationPoint({ latitude: g.lat, longitude: g.lng, speed: 0, recorded_at: utcTimestamp() });
+          appendPoints([
+            { lat: g.lat, lng: g.lng, speed: 0, recorded_at: utcTimestamp(), staff_id: trackedOwner() },
+          ]);
       };
       state.systemWatchManager = manager;
       state.systemWatchListener = listener;
@@ -279,7 +287,15 @@ function startSystemLocationWatch(): void {
 export function startTracking(): void {
   if (!signedIn()) return;
   trySetStorage(TRACKING_ACTIVE_KEY, 1);
-  if (state.trackingOn) return;
+  if (state.trackingOn) {
+    const user = staffIdOf(getUser());
+    if (user !== null && ownerKey(user) !== ownerKey(state.owner)) {
+      // Another driver signed in while tracking ran on: what was recorded so far stays with the earlier one.
+      drainTrackStore();
+      state.owner = user;
+    }
+    return;
+  }
   state.trackingOn = true;
   state.owner = staffIdOf(getUser());
   if (!state.trackingTimer) {

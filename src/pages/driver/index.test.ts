@@ -226,6 +226,22 @@ describe('starting a run', () => {
     expect(p.http.sent(FLOW).length).toBeGreaterThanOrEqual(3);
   });
 
+  it('takes the server stage again once a slow start has held it for 15 s', async () => {
+    await open();
+    p.http.ok('POST', START, null, { latency: 16000 });
+    await click('.status-primary');
+    await answer(true);
+    await advance(14900);
+    await reshow();
+    expect(text('.status-badge')).toBe('配送中');
+    await advance(200);
+    await reshow();
+    expect(text('.status-badge')).toBe('待配送');
+    await advance(900);
+    expect(text('.status-badge')).toBe('配送中');
+    expect(startTracking).toHaveBeenCalledTimes(1);
+  });
+
   it('returns to pending after a refused start when the server still reports pending', async () => {
     await open();
     p.http.fail('POST', START, 40023, '装车单不存在或未审核');
