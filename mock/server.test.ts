@@ -57,3 +57,13 @@ describe('stand-in back office', () => {
     expect((await api('/app/bootstrap')).body.code).toBe(0);
   });
 });
+
+describe('demo pictures', () => {
+  it('draws the shop front a demo restaurant names, and nothing for unknown names', async () => {
+    const res = await fetch(`${mock.base}/upload/demo-door-1.svg`);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('老街面馆');
+    expect((await fetch(`${mock.base}/upload/demo-door-99.svg`)).status).toBe(404);
+    expect((await fetch(`${mock.base}/upload/nothing.jpg`)).status).toBe(404);
+  });
+});

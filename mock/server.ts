@@ -1,5 +1,6 @@
 /** The stand-in back office as a Node middleware: "/api" endpoints, uploaded files, and test controls. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { demoImage } from './data/demo-images';
 import { db, resetDb } from './db';
 import { addFault, clearFaults, setFaults, takeFault, type FaultRule } from './faults';
 import { areas } from './index';
@@ -37,7 +38,8 @@ export function createMockHandler() {
 
     const filePrefix = ['/upload/', '/uploads/'].find((x) => url.pathname.startsWith(x));
     if (filePrefix) {
-      const file = db.files.get(decodeURIComponent(url.pathname.slice(filePrefix.length)));
+      const name = decodeURIComponent(url.pathname.slice(filePrefix.length));
+      const file = db.files.get(name) ?? demoImage(name, db.restaurants);
       if (!file) {
         res.writeHead(404).end();
         return;

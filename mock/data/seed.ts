@@ -1,4 +1,5 @@
 /** The demo data set: one company with its staff, restaurants, goods, routes and vehicles. */
+import { demoDoorImage } from './demo-images';
 
 export const COMPANY = '澄岚餐具消毒服务有限公司';
 
@@ -224,5 +225,7 @@ export function seedRestaurants(): SeedRestaurant[] {
       vehicle_ids: [vehicle],
     });
   });
+  // Shop-front pictures for the first restaurants.
+  for (const r of list) if (r.id <= 7) r.door_img = demoDoorImage(r.id);
   return list;
 }
