@@ -158,6 +158,45 @@ describe('delivery entry at a phone size', () => {
     expect(records[0].photo_urls).toHaveLength(1);
     expect(records[0].local_photo_urls).toEqual([]);
   });
+  it('a correction on the still-open page after the network returned edits the record the re-send made', async () => {
+    context = await phoneContext(browser, {
+      geolocation: { latitude: 30.2741, longitude: 120.1551, accuracy: 10 },
+    });
+    await signInAs(context);
+    const page = await context.newPage();
+    await openFromWorkList(page);
+
+    await context.setOffline(true);
+    await page.locator('.deliver-input').first().fill('4');
+    await takePhoto(page, '照片已本地保存，联网后自动上传');
+    await submit(page);
+    await expect
+      .poll(() => page.locator('.van-dialog__header').textContent(), { timeout: 10000 })
+      .toBe('已离线保存');
+    await page.locator('.van-dialog__confirm').click();
+
+    // The network returns: the app re-sends the pending submit while the entry page stays open.
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await storedList(page, 'dispatch_pending_submit_v1')).length, { timeout: 20000 })
+      .toBe(0);
+    await expect.poll(async () => (await newRecords()).length, { timeout: 10000 }).toBe(1);
+    expect(page.url()).toContain('#/pages/driver-input/index?');
+
+    await page.locator('.deliver-input').first().fill('6');
+    await submit(page);
+    await expect.poll(() => page.url(), { timeout: 10000 }).toMatch(/#\/pages\/order\/detail\?id=\d+/);
+    const id = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'));
+    const records = await newRecords();
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ id, status: 2 });
+    expect(records[0].items[0].deliver_qty).toBe(6);
+    expect(records[0].photo_urls).toHaveLength(1);
+    expect(records[0].local_photo_urls).toEqual([]);
+    expect(await storedList(page, 'driver_offline_dispatch_queue')).toEqual([]);
+    expect(await storedList(page, 'dispatch_pending_submit_v1')).toEqual([]);
+  });
+
   it('brings in an open online-paid order with locked quantities and offers the three map apps', async () => {
     context = await phoneContext(browser, {
       geolocation: { latitude: 30.2905, longitude: 120.1602, accuracy: 10 },

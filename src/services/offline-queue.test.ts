@@ -11,10 +11,16 @@ import {
   showOfflineQueueSummary,
   uploadLocalPhotos,
   uploadPhotoFile,
+  uploadedAddressOf,
   writeOfflineQueue,
   type OfflineQueueEntry,
 } from './offline-queue';
-import { PENDING_SUBMIT_KEY } from './resend-store';
+import {
+  PENDING_SUBMIT_KEY,
+  acceptedRecordId,
+  rememberAcceptedRequest,
+  rememberUploadedPhoto,
+} from './resend-store';
 
 const DRIVER = { id: 101, name: '张师傅', role_code: 'driver' };
 const DAY = 86400000;
@@ -354,6 +360,90 @@ describe('after a successful send', () => {
     // The older edit failed first; the newer one, sent next, forgot it and the older pending submit.
     expect(stored()).toEqual([]);
     expect((p.storage.get(PENDING_SUBMIT_KEY) as Array<{ key: string }>).map((e) => e.key)).toEqual(['k3']);
+  });
+});
+
+describe('a new record the server has accepted already', () => {
+  const T = Date.UTC(2027, 0, 1, 8);
+  const at = (ms: number) => ({ created_at: new Date(ms).toISOString(), queued_at: ms });
+  const body = (v: number, extra: Record<string, unknown> = {}) => ({
+    restaurant_id: 1,
+    submit: 1 as const,
+    items: [
+      {
+        goods_id: 1,
+        deliver_qty: v,
+        gift_qty: 0,
+        exchange_qty: 0,
+        return_qty: 0,
+        damage_qty: 0,
+        is_store_stock: 1,
+      },
+    ],
+    client_request_id: 'drv-9',
+    ...extra,
+  });
+
+  it('is put to the record it made, without its client_request_id; only re-sends no newer than it are forgotten', async () => {
+    rememberAcceptedRequest('drv-9', 900);
+    writeOfflineQueue([entry('fix', { data: body(6), ...at(T + 500) })]);
+    p.storage.set(PENDING_SUBMIT_KEY, [
+      { id: 0, body: body(5), key: 'k-first', queued_at: T, staff_id: 101 },
+      { id: 0, body: body(6), key: 'k-fix', queued_at: T + 500, staff_id: 101 },
+      { id: 0, body: body(7), key: 'k-later', queued_at: T + 900, staff_id: 101 },
+    ]);
+    p.http.ok('PUT', '/app/dispatch-detail/900', { id: 900, status: 2 });
+
+    expect(await flushOfflineQueue()).toBe(1);
+    expect(p.http.sent('/app/dispatch-detail', 'POST')).toHaveLength(0);
+    const [put] = p.http.sent('/app/dispatch-detail/900', 'PUT');
+    const { client_request_id: _c, ...edit } = body(6);
+    expect(put.data).toEqual(edit);
+    expect(stored()).toEqual([]);
+    expect((p.storage.get(PENDING_SUBMIT_KEY) as Array<{ key: string }>).map((e) => e.key)).toEqual([
+      'k-later',
+    ]);
+  });
+
+  it('a body the entry page replaces while its POST is out is kept, and sent next as an edit with the uploaded photo', async () => {
+    p.files.table.set('_doc/p1.jpg', new Blob(['x']));
+    writeOfflineQueue([entry('q', { data: body(5, { local_photo_urls: ['_doc/p1.jpg'] }), ...at(T) })]);
+    scriptUploads();
+    p.http.on('POST', '/app/dispatch-detail', () => {
+      // The driver corrects the still-queued record: same entry, newer body naming the photo by its path.
+      writeOfflineQueue(
+        readOfflineQueue().map((e) => ({
+          ...e,
+          data: body(6, { local_photo_urls: ['_doc/p1.jpg'] }),
+          queued_at: T + 500,
+        })),
+      );
+      return { body: { code: 0, data: { id: 900, status: 2 } } };
+    });
+    p.http.ok('PUT', '/app/dispatch-detail/900', { id: 900, status: 2 });
+
+    expect(await flushOfflineQueue()).toBe(1);
+    expect(acceptedRecordId('drv-9')).toBe(900);
+    expect(stored()).toMatchObject([{ id: 'q', queued_at: T + 500, data: { items: [{ deliver_qty: 6 }] } }]);
+    expect(p.files.table.has('_doc/p1.jpg')).toBe(false);
+
+    expect(await flushOfflineQueue()).toBe(1);
+    expect(p.http.sent('/app/upload')).toHaveLength(1);
+    const [put] = p.http.sent('/app/dispatch-detail/900', 'PUT');
+    expect(put.data).toMatchObject({ photo_urls: ['/upload/1.jpg'], items: [{ deliver_qty: 6 }] });
+    expect(put.data).not.toHaveProperty('local_photo_urls');
+    expect(put.data).not.toHaveProperty('client_request_id');
+    expect(stored()).toEqual([]);
+  });
+
+  it.each([
+    ['uploaded, file gone', true, false, '/upload/p.jpg'],
+    ['uploaded, file still there (uploaded again)', true, true, null],
+    ['never uploaded', false, false, null],
+  ])('a device photo %s', async (_name, remembered, fileThere, address) => {
+    if (remembered) rememberUploadedPhoto('_doc/p.jpg', '/upload/p.jpg');
+    if (fileThere) p.files.table.set('_doc/p.jpg', new Blob(['x']));
+    expect(await uploadedAddressOf('_doc/p.jpg')).toBe(address);
   });
 });
 

@@ -9,8 +9,13 @@ import { forgetRecordResends } from './resends';
 import {
   OFFLINE_QUEUE_KEY,
   OFFLINE_QUEUE_WRITE_FAILED,
+  acceptedRecordId,
+  newResendStamp,
+  offlineEntryTime,
   ownedByCurrentUser,
   readOfflineQueue,
+  rememberUploadedPhoto,
+  uploadedPhotoUrl,
   writeOfflineQueue,
   type OfflineQueueEntry,
 } from './resend-store';
@@ -69,6 +74,26 @@ export function uploadPhotoFile(path: string): Promise<string> {
   return uploadFile({ filePath: path, failText: '照片上传失败', unreadableText: '照片上传响应异常' });
 }
 
+/**
+ * The server address of a device photo that was uploaded already and whose file is gone (another re-send of the
+ * same record uploaded it), or null when the photo must be uploaded.
+ */
+export async function uploadedAddressOf(path: string): Promise<string | null> {
+  const url = uploadedPhotoUrl(path);
+  if (!url) return null;
+  try {
+    return (await platform().files.exists(path)) ? null : url;
+  } catch {
+    return null;
+  }
+}
+
+/** Remembers the photo's address, then deletes its file. */
+export async function retireUploadedPhoto(path: string, url: string): Promise<void> {
+  rememberUploadedPhoto(path, url);
+  await removeLocalFile(path);
+}
+
 const PHOTO_LISTS = [
   ['local_photo_urls', 'photo_urls'],
   ['local_collect_photo_urls', 'collect_photo_urls'],
@@ -92,13 +117,13 @@ export async function uploadLocalPhotos<T extends DispatchBody | null | undefine
     if (!(localKey in body)) continue;
     while (textList(body[localKey]).length) {
       const path = textList(body[localKey])[0];
-      const url = await uploadPhotoFile(path);
+      const url = (await uploadedAddressOf(path)) ?? (await uploadPhotoFile(path));
       body[serverKey] = [...textList(body[serverKey]), url];
       const rest = textList(body[localKey]).slice(1);
       if (rest.length) body[localKey] = rest;
       else delete body[localKey];
       if (persist) await persist(body);
-      await removeLocalFile(path);
+      await retireUploadedPhoto(path, url);
     }
     delete body[localKey];
   }
@@ -124,6 +149,8 @@ export interface NewOfflineEntry {
   method: 'POST' | 'PUT';
   data: DispatchBody;
   label: string;
+  /** When the submit made the body (ms); now when absent. */
+  at?: number;
 }
 
 /**
@@ -135,7 +162,7 @@ export function appendOfflineQueueEntry(input: NewOfflineEntry): OfflineQueueEnt
   const crid = input.data?.client_request_id;
   if (crid && queue.some((e) => e.data?.client_request_id === crid)) return null;
   if (queue.length >= OFFLINE_QUEUE_LIMIT) throw new Error(OFFLINE_QUEUE_FULL);
-  const now = Date.now();
+  const now = input.at ?? newResendStamp();
   const entry: OfflineQueueEntry = {
     id: newOfflineEntryId(now),
     url: input.url,
@@ -145,6 +172,7 @@ export function appendOfflineQueueEntry(input: NewOfflineEntry): OfflineQueueEnt
     created_at: new Date(now).toISOString(),
     attempts: 0,
     last_error: '',
+    queued_at: now,
   };
   writeOfflineQueue([...queue, entry]);
   return readOfflineQueue().find((e) => e.id === entry.id) ?? entry;
@@ -167,21 +195,43 @@ function copyBody(data: unknown): DispatchBody {
   return data && typeof data === 'object' ? (JSON.parse(JSON.stringify(data)) as DispatchBody) : {};
 }
 
+/** The entry's queueing time for the 7-day rule. */
 function timeOf(entry: OfflineQueueEntry): number {
   const t = Date.parse(String(entry.created_at ?? ''));
   return Number.isFinite(t) && t > 0 ? t : 0;
 }
 
+export interface SentDispatch {
+  reply: unknown;
+  /** The record the body went to or made; null when a new record's reply names none. */
+  recordId: number | null;
+}
+
 /**
- * Sends a delivery record body. A repeated POST is answered with the record the server already holds; when that is
- * still a draft while this body submits, the body is put to it, so the record does not stay a draft.
+ * Sends a delivery record body. The server applies a POST of a client_request_id once and answers later ones with
+ * the record it holds, so a new record the server has accepted already is put to that record instead, without its
+ * client_request_id. A repeated POST answered with a record still held as a draft while this body submits is put to
+ * it too, so the record does not stay a draft.
  */
 export async function sendDispatchBody(
   method: 'POST' | 'PUT',
   url: string,
   data: DispatchBody,
   silent = false,
-): Promise<unknown> {
+): Promise<SentDispatch> {
+  const { client_request_id: _crid, ...edit } = data;
+  if (method === 'POST') {
+    const accepted = acceptedRecordId(data.client_request_id);
+    if (accepted !== null) {
+      const reply = await request({
+        url: `${DISPATCH_DETAIL_PATH}/${accepted}`,
+        method: 'PUT',
+        data: edit,
+        silent,
+      });
+      return { reply, recordId: accepted };
+    }
+  }
   const reply = await request<Record<string, unknown> | null>({ url, method, data, silent });
   const id = wholeId(reply?.id);
   const heldAsDraft =
@@ -191,10 +241,11 @@ export async function sendDispatchBody(
     reply.status !== '' &&
     Number(reply.status) === 0;
   if (method === 'POST' && Number(data.submit) === 1 && heldAsDraft && id !== null) {
-    const { client_request_id: _crid, ...edit } = data;
-    return request({ url: `${DISPATCH_DETAIL_PATH}/${id}`, method: 'PUT', data: edit, silent });
+    const put = await request({ url: `${DISPATCH_DETAIL_PATH}/${id}`, method: 'PUT', data: edit, silent });
+    return { reply: put, recordId: id };
   }
-  return reply;
+  if (method === 'PUT') return { reply, recordId: wholeId(url.slice(DISPATCH_DETAIL_PATH.length + 1)) };
+  return { reply, recordId: id };
 }
 
 let offlineFlushBusy = false;
@@ -214,28 +265,33 @@ export async function flushOfflineQueue(): Promise<number> {
       const stored = readOfflineQueue().find((e) => e.id === first.id);
       if (!stored || !ownedByCurrentUser(stored.staff_id)) continue;
       const data = copyBody(stored.data);
+      const madeAt = offlineEntryTime(stored);
+      // The entry page may replace the body of a queued new record meanwhile: that newer body is never overwritten
+      // by this one, nor removed when this one is sent.
+      const unchanged = (e: OfflineQueueEntry) => offlineEntryTime(e) === madeAt;
+      let result: SentDispatch;
       try {
         if (!isDispatchTarget(stored.method, stored.url)) throw new Error(OFFLINE_TARGET_REFUSED);
         await uploadLocalPhotos(data, (body) =>
-          replaceStored(stored.id, (e) => ({ ...e, data: copyBody(body) })),
+          replaceStored(stored.id, (e) => (unchanged(e) ? { ...e, data: copyBody(body) } : e)),
         );
-        await sendDispatchBody(stored.method, stored.url, data);
+        result = await sendDispatchBody(stored.method, stored.url, data);
       } catch (err) {
         replaceStored(stored.id, (e) => ({
           ...e,
-          data,
+          data: unchanged(e) ? data : e.data,
           attempts: (Number(e.attempts) || 0) + 1,
           last_error: failureText(err),
         }));
         if (isNetworkError(err)) break;
         continue;
       }
-      removeOfflineQueueEntry(stored.id);
+      const now = readOfflineQueue().find((e) => e.id === stored.id);
+      if (now && unchanged(now)) removeOfflineQueueEntry(stored.id);
       forgetRecordResends({
-        clientRequestId:
-          stored.method === 'POST' ? (data.client_request_id as string | undefined) : undefined,
-        recordId: stored.method === 'PUT' ? stored.url.slice(DISPATCH_DETAIL_PATH.length + 1) : null,
-        sentAt: timeOf(stored),
+        clientRequestId: stored.method === 'POST' ? (data.client_request_id ?? null) : null,
+        recordId: result.recordId,
+        sentAt: madeAt,
       });
       sent += 1;
     }

@@ -186,12 +186,61 @@ describe('flushPendingSubmits', () => {
         staff_id: 101,
       },
     ]);
-    queuePendingSubmit(0, { client_request_id: 'drv-1' });
-    queuePendingSubmit(0, { client_request_id: 'drv-1' });
+    // Two re-sends of one submit carry one time.
+    const at = Date.now();
+    queuePendingSubmit(0, { client_request_id: 'drv-1' }, at);
+    queuePendingSubmit(0, { client_request_id: 'drv-1' }, at);
     p.http.ok('POST', '/app/dispatch-detail', { id: 9 });
     expect(await flushPendingSubmits()).toBe(1);
     expect((p.storage.get(OFFLINE_QUEUE_KEY) as Array<{ id: string }>).map((e) => e.id)).toEqual(['q2']);
     expect(readPendingSubmits()).toEqual([]);
+  });
+});
+
+describe('a correction queued after the first body', () => {
+  const T = Date.UTC(2027, 0, 1, 8);
+  const body = (v: number) => ({
+    restaurant_id: 1,
+    submit: 1,
+    items: [
+      {
+        goods_id: 1,
+        deliver_qty: v,
+        gift_qty: 0,
+        exchange_qty: 0,
+        return_qty: 0,
+        damage_qty: 0,
+        is_store_stock: 1,
+      },
+    ],
+    client_request_id: 'drv-1',
+  });
+  const offline = (id: string, v: number, at: number) => ({
+    id,
+    url: '/app/dispatch-detail',
+    method: 'POST',
+    data: body(v),
+    created_at: new Date(T).toISOString(),
+    queued_at: at,
+    staff_id: 101,
+  });
+
+  it('goes out as an edit of the record the first body made, and the older body never follows it', async () => {
+    p.storage.set(OFFLINE_QUEUE_KEY, [offline('o-fix', 6, T + 500)]);
+    queuePendingSubmit(0, body(5), T);
+    queuePendingSubmit(0, body(6), T + 500);
+    p.http.ok('POST', '/app/dispatch-detail', { id: 900, status: 2 });
+    p.http.ok('PUT', '/app/dispatch-detail/900', { id: 900, status: 2 });
+
+    expect(await flushPendingSubmits()).toBe(2);
+    expect(p.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /app/dispatch-detail',
+      'PUT /app/dispatch-detail/900',
+    ]);
+    const { client_request_id: _c, ...edit } = body(6);
+    expect(p.http.sent('/app/dispatch-detail/900', 'PUT')[0].data).toEqual(edit);
+    expect(readPendingSubmits()).toEqual([]);
+    expect(p.storage.get(OFFLINE_QUEUE_KEY)).toEqual([]);
   });
 });
 

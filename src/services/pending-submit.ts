@@ -10,14 +10,16 @@ import {
 } from '@/api/dispatch-detail';
 import { wholeId } from '@/core/ids';
 import { isLoggedIn } from '@/core/session';
-import { sendDispatchBody, uploadLocalPhotos } from './offline-queue';
+import { sendDispatchBody, uploadLocalPhotos, type SentDispatch } from './offline-queue';
 import { forgetRecordResends } from './resends';
 import {
   PENDING_SUBMIT_KEY,
   newPendingKey,
   ownedByCurrentUser,
+  newResendStamp,
   ownerOfNewEntry,
   readPendingSubmits,
+  rememberAcceptedRequest,
   writePendingSubmits,
   type PendingSubmitEntry,
 } from './resend-store';
@@ -26,13 +28,20 @@ export { PENDING_SUBMIT_KEY, readPendingSubmits, type PendingSubmitEntry };
 
 export const DRAFT_PAGE_SIZE = 20;
 
-/** Appends one pending submit for record `id` (0 for a record the server has not numbered). Storage failures are ignored. */
-export function queuePendingSubmit(id: number | string | null | undefined, body: DispatchBody): void {
+/**
+ * Appends one pending submit for record `id` (0 for a record the server has not numbered), stamped with `at`, the
+ * time the submit made the body (now when absent). Storage failures are ignored.
+ */
+export function queuePendingSubmit(
+  id: number | string | null | undefined,
+  body: DispatchBody,
+  at: number = newResendStamp(),
+): void {
   const entry: PendingSubmitEntry = {
     id: id ?? 0,
     body: JSON.parse(JSON.stringify(body ?? {})),
     key: newPendingKey(),
-    queued_at: Date.now(),
+    queued_at: at,
   };
   const owner = ownerOfNewEntry();
   if (owner !== undefined) entry.staff_id = owner;
@@ -87,20 +96,22 @@ export async function flushPendingSubmits(): Promise<number> {
       // An id that is not a whole number would change the address: left in the list, not sent.
       if (!isZeroId(stored.id) && editId === null) continue;
       const body: DispatchBody = JSON.parse(JSON.stringify(stored.body ?? {}));
+      let result: SentDispatch;
       try {
         await uploadLocalPhotos(body, (b) =>
           updateStored(key, (e) => ({ ...e, body: JSON.parse(JSON.stringify(b)) })),
         );
         const data = { ...body, submit: 1 };
-        if (editId !== null) await sendDispatchBody('PUT', dispatchDetailPath(editId) as string, data, true);
-        else await sendDispatchBody('POST', DISPATCH_DETAIL_PATH, data, true);
+        if (editId !== null)
+          result = await sendDispatchBody('PUT', dispatchDetailPath(editId) as string, data, true);
+        else result = await sendDispatchBody('POST', DISPATCH_DETAIL_PATH, data, true);
       } catch {
         continue;
       }
       updateStored(key, () => null);
       forgetRecordResends({
-        clientRequestId: editId === null ? (body.client_request_id as string | undefined) : undefined,
-        recordId: editId,
+        clientRequestId: editId === null ? (body.client_request_id ?? null) : null,
+        recordId: result.recordId,
         sentAt: Number(stored.queued_at) || 0,
       });
       sent += 1;
@@ -170,10 +181,11 @@ export async function resubmitServerDrafts(): Promise<number> {
         body.order_id = num(record.order_id);
       }
       await updateDispatchDetail(id, body, { silent: true });
+      const crid = typeof record.client_request_id === 'string' ? record.client_request_id : null;
+      // Later sends of that new record become edits of it.
+      rememberAcceptedRequest(crid, id);
       // The phone's own re-sends of this record are at least as new as the server's draft: only exact repeats go.
-      forgetRecordResends({
-        clientRequestId: typeof record.client_request_id === 'string' ? record.client_request_id : null,
-      });
+      forgetRecordResends({ clientRequestId: crid });
       sent += 1;
     } catch {
       // The next row is tried.

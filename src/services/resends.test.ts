@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signIn, useMemoryPlatform } from '@/test/memory-app';
 import type { MemoryPlatform } from '@/platform/memory';
-import { OFFLINE_QUEUE_KEY, PENDING_SUBMIT_KEY } from './resend-store';
+import {
+  ACCEPTED_REQUESTS_KEY,
+  OFFLINE_QUEUE_KEY,
+  PENDING_SUBMIT_KEY,
+  acceptedRecordId,
+  rememberAcceptedRequest,
+} from './resend-store';
 import { forgetRecordResends } from './resends';
 
 let p: MemoryPlatform;
@@ -83,5 +89,50 @@ describe('forgetRecordResends', () => {
   it('ignores storage failures', () => {
     p.storage.failWrites();
     expect(() => forgetRecordResends({ clientRequestId: 'drv-1', recordId: 55 })).not.toThrow();
+  });
+
+  it('keeps a correction made after the accepted body; an edit of the record it made drops it later', () => {
+    const post = '/app/dispatch-detail';
+    p.storage.set(OFFLINE_QUEUE_KEY, [
+      offline('first', post, { client_request_id: 'drv-9', v: 1 }, T),
+      offline('fix', post, { client_request_id: 'drv-9', v: 2 }, T + 500),
+    ]);
+    p.storage.set(PENDING_SUBMIT_KEY, [
+      { id: 0, body: { client_request_id: 'drv-9', v: 1 }, key: 'p-first', queued_at: T },
+      { id: 0, body: { client_request_id: 'drv-9', v: 2 }, key: 'p-fix', queued_at: T + 500 },
+      { id: 0, body: { client_request_id: 'drv-9', v: 3 }, key: 'p-fix-2', queued_at: T + 900 },
+    ]);
+
+    // The pending submit of the first body made record 900.
+    forgetRecordResends({ clientRequestId: 'drv-9', recordId: 900, sentAt: T });
+    expect(offlineIds()).toEqual(['fix']);
+    expect(pendingKeys()).toEqual(['p-fix', 'p-fix-2']);
+    expect(acceptedRecordId('drv-9')).toBe(900);
+
+    // The first correction, sent as an edit of 900, forgets itself and its twin; the newer one stays.
+    forgetRecordResends({ recordId: 900, sentAt: T + 500 });
+    expect(offlineIds()).toEqual([]);
+    expect(pendingKeys()).toEqual(['p-fix-2']);
+  });
+});
+
+describe('accepted requests', () => {
+  it("remember the newest 200 of the signed-in user's new records", () => {
+    for (let i = 0; i < 205; i++) rememberAcceptedRequest(`drv-${i}`, 1000 + i);
+    expect((p.storage.get(ACCEPTED_REQUESTS_KEY) as unknown[]).length).toBe(200);
+    expect(acceptedRecordId('drv-4')).toBeNull();
+    expect(acceptedRecordId('drv-5')).toBe(1005);
+    rememberAcceptedRequest('drv-5', 2000);
+    expect(acceptedRecordId('drv-5')).toBe(2000);
+    expect(acceptedRecordId('')).toBeNull();
+
+    signIn(p, { id: 102, name: '李经理' });
+    expect(acceptedRecordId('drv-5')).toBeNull();
+    p.storage.remove('token');
+    p.storage.remove('user');
+    expect(acceptedRecordId('drv-5')).toBeNull();
+
+    p.storage.failWrites();
+    expect(() => rememberAcceptedRequest('drv-x', 1)).not.toThrow();
   });
 });

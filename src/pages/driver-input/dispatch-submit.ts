@@ -17,10 +17,12 @@ import {
   OFFLINE_QUEUE_LIMIT,
   OFFLINE_QUEUE_WRITE_FAILED,
   readOfflineQueue,
-  removeLocalFile,
+  retireUploadedPhoto,
+  uploadedAddressOf,
   writeOfflineQueue,
 } from '@/services/offline-queue';
 import { queuePendingSubmit } from '@/services/pending-submit';
+import { acceptedRecordId, newResendStamp } from '@/services/resend-store';
 import { forgetRecordResends } from '@/services/resends';
 import {
   buildDispatchBody,
@@ -138,8 +140,8 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     return r.body;
   }
 
-  /** Writes the local draft when there is anything to keep; false when nothing was written. */
-  async function saveLocalDraft(): Promise<boolean> {
+  /** Writes the local draft when there is anything to keep, stamped `at`; false when nothing was written. */
+  async function saveLocalDraft(at: number = Date.now()): Promise<boolean> {
     try {
       const hasPhotos = state.photos.length > 0 || state.collectPhotos.length > 0;
       if (!state.restaurantId || (!hasPhotos && !state.rows.some((r) => rowQtySum(r) > 0))) return false;
@@ -152,7 +154,7 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
         photoUrls,
         collectPhotoUrls,
         collectQtyTotal: state.collectQty,
-        at: Date.now(),
+        at,
         restaurantName: state.restaurantName || '',
       };
       setStorage(entryDraftKey(state.restaurantId, state.orderId), draft);
@@ -164,8 +166,9 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
 
   /**
    * Uploads the body's device photos, delivery photos first. Each uploaded photo moves to the server list of the
-   * body, takes the place of its path in the page's list, and its file is deleted. The first failure stops and
-   * rejects; the body and the page then name every photo once.
+   * body, takes the place of its path in the page's list, and its file is deleted; a photo a re-send of the record
+   * uploaded already (its file gone) takes that address. The first failure stops and rejects; the body and the page
+   * then name every photo once.
    */
   async function uploadEntryLocalPhotos(body: DispatchBody): Promise<void> {
     // The page's lists are looked up at each replacement: the photo panel may hand the page a new list meanwhile.
@@ -176,13 +179,13 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     for (const [localKey, serverKey, pageList] of lists) {
       while (textList(body[localKey]).length) {
         const path = textList(body[localKey])[0];
-        const url = await uploadImage(path);
+        const url = (await uploadedAddressOf(path)) ?? (await uploadImage(path));
         body[serverKey] = [...textList(body[serverKey]), url];
         const rest = textList(body[localKey]).slice(1);
         if (rest.length) body[localKey] = rest;
         else delete body[localKey];
         replaceIn(pageList(), path, url);
-        await removeLocalFile(path);
+        await retireUploadedPhoto(path, url);
       }
       if (localKey in body && !textList(body[localKey]).length) delete body[localKey];
     }
@@ -205,6 +208,7 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     body: DispatchBody,
     editing: boolean,
     target: { url: string; method: 'POST' | 'PUT' },
+    at: number,
   ): Promise<SubmitOutcome> {
     const crid = state.clientRequestId;
     let reply: { id?: unknown } | null;
@@ -217,19 +221,19 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
         timeout: SUBMIT_TIMEOUT_MS,
       });
     } catch (err) {
-      return draftRoad(err);
+      return draftRoad(err, at);
     }
     const recordId = editing ? state.dispatchId : (wholeId(reply?.id) ?? 0);
     toast(editing ? TEXT.saved : TEXT.submitted);
     state.clientRequestId = '';
-    forgetRecordResends({ clientRequestId: crid || null, recordId: recordId || null });
+    forgetRecordResends({ clientRequestId: crid || null, recordId: recordId || null, sentAt: at });
     removeStorage(entryDraftKey(state.restaurantId, state.orderId));
     setTimeout(() => hooks.leave(recordId), LEAVE_AFTER_SUCCESS_MS);
     return { road: 'online', recordId };
   }
 
-  async function draftRoad(err: unknown): Promise<SubmitOutcome> {
-    await saveLocalDraft();
+  async function draftRoad(err: unknown, at: number): Promise<SubmitOutcome> {
+    await saveLocalDraft(at);
     const built = buildBody(0);
     if (!built.ok) {
       toast(failureText(err) || TEXT.submitFailed);
@@ -251,20 +255,27 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
         silent: true,
       });
     } catch {
-      queuePendingSubmit(state.dispatchId, draft as StoredBody);
+      queuePendingSubmit(state.dispatchId, draft as StoredBody, at);
       toast(TEXT.draftQueued);
       return { road: 'draft', accepted: false, recordId: state.dispatchId };
     }
     const replyId = wholeId(reply?.id) ?? 0;
     if (target.method === 'POST' && replyId) state.dispatchId = replyId;
     const recordId = replyId || state.dispatchId;
-    queuePendingSubmit(recordId, draft as StoredBody);
+    queuePendingSubmit(recordId, draft as StoredBody, at);
     toast(TEXT.draftSaved);
     return { road: 'draft', accepted: true, recordId };
   }
 
-  /** Queues the body; a new record already queued (same client request id) has its body replaced by this one. */
-  function queueOffline(body: DispatchBody, target: { url: string; method: 'POST' | 'PUT' }): void {
+  /**
+   * Queues the body made at `at`; a new record already queued (same client request id) has its body replaced by
+   * this one, which takes the new time.
+   */
+  function queueOffline(
+    body: DispatchBody,
+    target: { url: string; method: 'POST' | 'PUT' },
+    at: number,
+  ): void {
     const crid = body.client_request_id;
     if (crid) {
       const queue = readOfflineQueue();
@@ -272,7 +283,7 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
         writeOfflineQueue(
           queue.map((e) =>
             e.data?.client_request_id === crid
-              ? { ...e, url: target.url, method: target.method, data: body as StoredBody }
+              ? { ...e, url: target.url, method: target.method, data: body as StoredBody, queued_at: at }
               : e,
           ),
         );
@@ -285,23 +296,24 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
       method: target.method,
       data: body as StoredBody,
       label: offlineLabel(state.restaurantName),
+      at,
     });
   }
 
   async function offlineRoad(
     body: DispatchBody,
     target: { url: string; method: 'POST' | 'PUT' },
+    at: number,
   ): Promise<SubmitOutcome> {
     let queueError: unknown = null;
     try {
-      queueOffline(body, target);
+      queueOffline(body, target, at);
     } catch (err) {
       queueError = err;
     }
-    // The pending submit and the draft are written even when the queue refused the record. The pending submit goes
-    // in right after the queue entry, so that both carry the same time and a send of either forgets the other.
-    queuePendingSubmit(state.dispatchId, JSON.parse(JSON.stringify(body)) as StoredBody);
-    await saveLocalDraft();
+    // The pending submit and the draft are written even when the queue refused the record.
+    queuePendingSubmit(state.dispatchId, JSON.parse(JSON.stringify(body)) as StoredBody, at);
+    await saveLocalDraft(at);
     if (queueError) {
       toast(offlineFailureText(queueError));
       return { road: 'offline', queued: false };
@@ -315,12 +327,19 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     if (state.submitting) return { road: 'busy' };
     state.submitting = true;
     try {
+      // A new record a re-send got accepted already is edited: the server would answer a POST of its client
+      // request id with the record it holds and drop this body.
+      const accepted = state.dispatchId ? null : acceptedRecordId(state.clientRequestId);
+      if (accepted !== null) state.dispatchId = accepted;
       const body = buildDispatchPayload(submit);
       if (!body) return { road: 'invalid' };
       const editing = state.dispatchId > 0;
       const target = targetOf(state.dispatchId);
-      if (await isOffline()) return await offlineRoad(body, target);
-      return await onlineRoad(body, editing, target);
+      // Every re-send this submit writes carries this one time, so a send of one forgets the others, and a later
+      // correction (a newer time) survives it.
+      const at = newResendStamp();
+      if (await isOffline()) return await offlineRoad(body, target, at);
+      return await onlineRoad(body, editing, target, at);
     } finally {
       state.submitting = false;
     }

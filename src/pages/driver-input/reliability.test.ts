@@ -231,6 +231,37 @@ describe('delivery submit reliability', () => {
     await app.queue.flushOfflineQueue();
     await app.pending.flushPendingSubmits();
 
+    // 7. Saved offline; the network returns and the foreground re-send delivers it while the page stays open; the
+    // driver then corrects the quantity online on the same page.
+    const correctedOnline = await record(6, 10, async () => phone.network.set(false));
+    phone.network.set(true);
+    expect(await app.pending.flushPendingSubmits()).toBe(1);
+    correctedOnline.e.state.rows[0].deliver_qty = '11';
+    await correctedOnline.e.submitDispatch(1);
+    expect(phone.ui.lastToast).toBe('修改已保存');
+
+    // 8. Saved offline and corrected offline; both bodies go out at the next re-send. Corrected offline once more
+    // after that, the driver home's flush sends the last correction.
+    const correctedOffline = await record(9, 12, async () => phone.network.set(false));
+    correctedOffline.e.state.rows[0].deliver_qty = '13';
+    await correctedOffline.e.submitDispatch(1);
+    phone.network.set(true);
+    expect(await app.pending.flushPendingSubmits()).toBe(2);
+    phone.network.set(false);
+    correctedOffline.e.state.rows[0].deliver_qty = '14';
+    await correctedOffline.e.submitDispatch(1);
+    expect(phone.ui.modals.at(-1)?.title).toBe('已离线保存');
+    phone.network.set(true);
+    await app.pending.flushPendingSubmits();
+    await app.queue.flushOfflineQueue();
+    for (const [r, qty] of [
+      [correctedOnline, 11],
+      [correctedOffline, 14],
+    ] as const) {
+      crids.push(r.crid);
+      expectedQty.set(r.crid, qty);
+    }
+
     const state = await control('state');
     const records: any[] = state.areas.dispatch.records.filter((r: any) =>
       crids.includes(r.client_request_id),

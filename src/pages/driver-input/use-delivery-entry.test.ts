@@ -663,3 +663,106 @@ describe('submit roads', () => {
     expect(myToasts().at(-1)).toBe('提交成功');
   });
 });
+
+describe('re-sends of the page’s record', () => {
+  const PHOTO = '_doc/duzazez_offline/photo_1.jpg';
+  const record55 = { id: 55, status: 2, restaurant_id: 7, items: [{ goods_id: 1, deliver_qty: 3 }] };
+
+  async function entryWithPhoto(dispatchId: number | null): Promise<DeliveryEntry> {
+    script();
+    p.http.ok('GET', '/app/dispatch-detail/55', record55);
+    const e = await open(dispatchId ? { dispatch_id: String(dispatchId) } : { restaurant_id: '7' });
+    e.state.rows[0].deliver_qty = '5';
+    p.image.addImage(PHOTO, { width: 90, height: 160 });
+    e.state.photos = [PHOTO];
+    return e;
+  }
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])(
+    'a correction %s after a re-send got the new record accepted is an edit of that record',
+    async (_road, online) => {
+      const { flushPendingSubmits } = await import('@/services/pending-submit');
+      const e = await entryWithPhoto(null);
+      p.network.set(false);
+      await e.submitDispatch(1);
+      const crid = e.state.clientRequestId;
+
+      // The network returns; the app re-sends the pending submit, which the server takes as record 900.
+      p.network.set(true);
+      p.http.ok('POST', '/app/upload', { url: '/upload/p1.jpg' });
+      p.http.ok('POST', '/app/dispatch-detail', { id: 900, status: 2 });
+      expect(await flushPendingSubmits()).toBe(1);
+      expect(p.files.table.has(PHOTO)).toBe(false);
+
+      // The page is still open: the driver corrects the quantity and submits again.
+      e.state.rows[0].deliver_qty = '6';
+      p.http.ok('PUT', '/app/dispatch-detail/900', { id: 900, status: 2 });
+      if (!online) p.network.set(false);
+      const outcome = await e.submitDispatch(1);
+
+      expect(p.http.sent('/app/dispatch-detail', 'POST')).toHaveLength(1);
+      expect(e.state.dispatchId).toBe(900);
+      expect(e.savesEdit.value).toBe(true);
+      if (online) {
+        expect(outcome).toEqual({ road: 'online', recordId: 900 });
+        expect(p.ui.lastToast).toBe('修改已保存');
+        const put = p.http.sent('/app/dispatch-detail/900', 'PUT')[0].data as any;
+        expect(put.items[0].deliver_qty).toBe(6);
+        expect(put.photo_urls).toEqual(['/upload/p1.jpg']);
+        expect(put).not.toHaveProperty('local_photo_urls');
+        expect(put).not.toHaveProperty('client_request_id');
+        expect(e.state.photos).toEqual(['/upload/p1.jpg']);
+        // The photo's file went with the re-send; its address is taken, not uploaded again.
+        expect(p.http.sent('/app/upload')).toHaveLength(1);
+      } else {
+        expect(outcome).toEqual({ road: 'offline', queued: true });
+        const queue = stored(QUEUE_KEY);
+        expect(queue.map((x: any) => [x.method, x.url, x.data.items[0].deliver_qty])).toEqual([
+          ['PUT', '/app/dispatch-detail/900', 6],
+        ]);
+        expect(queue[0].data).not.toHaveProperty('client_request_id');
+        expect(stored(PENDING_KEY)).toMatchObject([{ id: 900 }]);
+      }
+      expect(crid).toMatch(/^drv-/);
+    },
+  );
+
+  it.each([
+    ['new record, the queue entry sent first', null, 'queue'],
+    ['new record, the pending submit sent first', null, 'pending'],
+    ['edit of 55, the queue entry sent first', 55, 'queue'],
+    ['edit of 55, the pending submit sent first', 55, 'pending'],
+  ] as const)(
+    'one offline submit stamps its re-sends with one time; sending one forgets the other (%s)',
+    async (_name, dispatchId, first) => {
+      const { flushOfflineQueue } = await import('@/services/offline-queue');
+      const { flushPendingSubmits } = await import('@/services/pending-submit');
+      const e = await entryWithPhoto(dispatchId);
+      // Every reading of the clock moves it on.
+      let clock = Date.UTC(2027, 0, 1, 8);
+      vi.spyOn(Date, 'now').mockImplementation(() => (clock += 3));
+      p.network.set(false);
+      await e.submitDispatch(1);
+      const [entry] = stored(QUEUE_KEY);
+      const [pending] = stored(PENDING_KEY);
+      expect(entry.queued_at).toBeGreaterThan(0);
+      expect([pending.queued_at, stored(DRAFT_KEY).at]).toEqual([entry.queued_at, entry.queued_at]);
+
+      p.network.set(true);
+      p.http.ok('POST', '/app/upload', { url: '/upload/p1.jpg' });
+      p.http.ok('POST', '/app/dispatch-detail', { id: 900, status: 2 });
+      p.http.ok('PUT', '/app/dispatch-detail/55', { id: 55, status: 2 });
+      expect(await (first === 'queue' ? flushOfflineQueue() : flushPendingSubmits())).toBe(1);
+      expect(p.files.table.has(PHOTO)).toBe(false);
+      expect(stored(QUEUE_KEY)).toEqual([]);
+      expect(stored(PENDING_KEY)).toEqual([]);
+      expect(
+        p.http.requests.filter((r) => r.path.startsWith('/app/dispatch-detail') && r.method !== 'GET'),
+      ).toHaveLength(1);
+      vi.restoreAllMocks();
+    },
+  );
+});

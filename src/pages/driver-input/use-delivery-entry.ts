@@ -488,7 +488,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
     confirmSubmit,
     submitDispatch,
     buildDispatchPayload: submitter.buildDispatchPayload,
-    saveLocalDraft: submitter.saveLocalDraft,
+    saveLocalDraft: () => submitter.saveLocalDraft(),
     uploadEntryLocalPhotos: submitter.uploadEntryLocalPhotos,
   };
 }
