@@ -4,9 +4,11 @@ import {
   findDispatchRecord,
   recordIdOfClientRequest,
   updateDispatchRecord,
+  type DispatchRecord,
   type RecordContext,
 } from './data/dispatch';
 import type { Db } from './db';
+import { completeGoodsOrder } from './goods-order';
 import { ApiError, type MockRequest, type Router } from './router';
 
 function context(req: MockRequest, db: Db): RecordContext {
@@ -30,6 +32,13 @@ function checkBody(body: any, db: Db): void {
   if (!Array.isArray(body.items)) throw new ApiError(400, '缺少配送明细');
 }
 
+/** A submitted delivery completes the goods order it was made for. */
+function completeOrderOf<T extends DispatchRecord | undefined>(record: T, db: Db): T {
+  if (record && record.status === 2 && Number(record.order_id) > 0)
+    completeGoodsOrder(db, Number(record.order_id));
+  return record;
+}
+
 export function register(r: Router): void {
   r.post('/app/dispatch-detail', (req, db) => {
     const known = recordIdOfClientRequest(req.body?.client_request_id);
@@ -38,14 +47,14 @@ export function register(r: Router): void {
       if (record) return record;
     }
     checkBody(req.body, db);
-    return createDispatchRecord(req.body, context(req, db));
+    return completeOrderOf(createDispatchRecord(req.body, context(req, db)), db);
   });
 
   r.put('/app/dispatch-detail/:id', (req, db) => {
     const id = recordId(req);
     if (!findDispatchRecord(id)) throw new ApiError(404, '配送单不存在');
     checkBody(req.body, db);
-    return updateDispatchRecord(id, req.body, context(req, db));
+    return completeOrderOf(updateDispatchRecord(id, req.body, context(req, db)), db);
   });
 
   r.get('/app/dispatch-detail/:id', (req) => {

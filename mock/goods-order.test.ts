@@ -53,3 +53,27 @@ describe('goods orders of the stand-in back office', () => {
     expect((await get(token, '/app/goods-order/tool-stats')).code).toBe(0);
   });
 });
+
+describe('a delivery made for a goods order', () => {
+  it('completes the order when submitted, and not while a draft', async () => {
+    const token = await mock.login();
+    const from = new Date(Date.now() - 60 * 86400000).toISOString().slice(0, 10);
+    const open = await get(token, `/app/goods-order?tab=done&restaurant_id=3&delivery_date_start=${from}`);
+    const orderId = open.data.list[0].id;
+    const post = (body: Record<string, unknown>) =>
+      fetch(`${mock.base}/api/app/dispatch-detail`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          restaurant_id: 3,
+          order_id: orderId,
+          items: [{ goods_id: 1, deliver_qty: 2 }],
+          ...body,
+        }),
+      }).then((r) => r.json());
+    await post({ submit: 0, client_request_id: 'draft-1' });
+    expect((await get(token, `/app/goods-order/${orderId}`)).data.status).toBe(3);
+    await post({ submit: 1, client_request_id: 'sent-1' });
+    expect((await get(token, `/app/goods-order/${orderId}`)).data.status).toBe(5);
+  });
+});
