@@ -186,7 +186,7 @@ describe('delivery records in the browser', () => {
       )
       .toEqual([true, true]);
     await screenshot(page, 'records-demo-detail');
-    await detail.locator('.detail-back').click();
+    await detail.locator('.page-header__back').click();
     await expect.poll(() => page.url()).toContain('#/pages/order/index');
     await context.close();
   });

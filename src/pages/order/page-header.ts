@@ -1,8 +1,6 @@
 /** The back rule of the record pages with their own header. */
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/nav';
 
-export { statusBarHeight } from '@/core/screen';
-
 export const RECORD_LIST_URL = '/pages/order/index';
 
 /** Back one page; a page alone on the stack is replaced by the record list. */

@@ -199,7 +199,7 @@ describe('record detail page', () => {
     p.http.ok('GET', '/app/dispatch-detail/7', record());
     p.http.ok('GET', '/app/dispatch-detail', { list: [], total: 0 });
     await openDetail(p);
-    await click(page().querySelector('.detail-back'));
+    await click(page().querySelector('.page-header__back'));
     expect(app!.stack.pages.map((e) => e.route.path)).toEqual(['pages/order/index']);
 
     await app!.stack.navigateTo({ url: '/pages/order/detail?id=7' });

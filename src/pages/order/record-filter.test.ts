@@ -53,11 +53,11 @@ describe('record filter page', () => {
     const p = useMemoryPlatform();
     p.http.ok('GET', OPTIONS, options);
     await openFilter(p);
-    expect(page().querySelector('.filter-title')?.textContent).toBe('配送筛选');
+    expect(page().querySelector('.page-header__title')?.textContent).toBe('配送筛选');
     expect(chips('route_name')).toEqual(['全部', '城东一线', '城西二线']);
     expect(['region_name', 'route_name', 'driver_name'].map(lit)).toEqual(['全部', '全部', '全部']);
     expect(dates()).toEqual(['开始日期', '结束日期']);
-    expect(page().querySelector('.filter-header')?.getAttribute('style')).toContain('padding-top: 20px');
+    expect(page().querySelector('.page-header')?.getAttribute('style')).toContain('padding-top: 20px');
   });
 
   it('brings back the saved filter; a saved name no option has lights "全部" but is saved again', async () => {
@@ -157,7 +157,7 @@ describe('record filter page', () => {
     expect(app!.stack.top?.route.path).toBe('pages/order/search');
 
     const listLoads = p.http.sent('/app/dispatch-detail', 'GET').length;
-    await click(page().querySelector('.filter-back'));
+    await click(page().querySelector('.page-header__back'));
     expect(app!.stack.top?.route.path).toBe('pages/order/index');
     expect(p.storage.get('order_list_filter')).toEqual(saved);
     expect(p.storage.get('order_list_need_refresh')).toBeUndefined();
