@@ -1,8 +1,9 @@
 /** The driver home's counters: today's figures, goods-order tool badges and store-stock alerts. */
-import { areaState, type Db } from './db';
+import type { Db } from './db';
 import { dispatchStore } from './data/dispatch';
 import type { SeedRestaurant, SeedUser } from './data/seed';
 import { deliveredSoFar, flowDay, loadedQty, todayRecords } from './dispatch-flow';
+import { goodsOrderStore } from './goods-order';
 import type { Router } from './router';
 
 /** Store-stock minimum used where a restaurant keeps none. */
@@ -55,15 +56,17 @@ function lastDispatchDate(restaurantId: number): string {
   return last;
 }
 
-function goodsOrderCounts() {
-  return areaState('driver-home', () => ({ newGoodsOrders: 3, deliveringGoodsOrders: 1 }));
+function goodsOrderCounts(db: Db) {
+  const orders = goodsOrderStore(db).orders;
+  const count = (statuses: number[]) => orders.filter((o) => statuses.includes(o.status)).length;
+  return { newGoodsOrders: count([1, 2]), deliveringGoodsOrders: count([3, 4]) };
 }
 
 export function register(r: Router): void {
   r.get('/app/driver/today-stats', (req, db) => todayStats(db, req.user));
 
-  r.get('/app/goods-order/tool-stats', () => {
-    const c = goodsOrderCounts();
+  r.get('/app/goods-order/tool-stats', (_req, db) => {
+    const c = goodsOrderCounts(db);
     return { new_count: c.newGoodsOrders, delivering_count: c.deliveringGoodsOrders };
   });
 
