@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useMemoryPlatform } from '@/test/memory-app';
 import type { MemoryPlatform } from '@/platform/memory';
-import { OFFLINE_QUEUE_KEY } from './resend-store';
+import { OFFLINE_QUEUE_KEY, acceptedRecordId } from './resend-store';
 import {
   PENDING_SUBMIT_KEY,
   flushPendingSubmits,
@@ -359,6 +359,69 @@ describe('resubmitServerDrafts', () => {
   it('returns 0 when the list call fails', async () => {
     p.http.on('GET', '/app/dispatch-detail', { transportError: 'timeout' });
     expect(await resubmitServerDrafts()).toBe(0);
+  });
+
+  it.each([
+    [null, 1],
+    [undefined, 1],
+    ['', 1],
+    ['0', 0],
+    [0, 0],
+  ])('sends a store-stock flag of %j as %s', async (flag, sent) => {
+    serve([draft(7, { items: [item({ is_store_stock: flag })] })]);
+    expect(await resubmitServerDrafts()).toBe(1);
+    const body = p.http.sent('/app/dispatch-detail/7', 'PUT')[0].data as {
+      items: Array<{ is_store_stock: number }>;
+    };
+    expect(body.items[0].is_store_stock).toBe(sent);
+  });
+
+  it('forgets the re-sends no newer than the phone’s copy of the draft; a later correction stays', async () => {
+    const T = Date.UTC(2027, 0, 1, 8);
+    const crid = 'drv-draft';
+    // What draft 7 holds, as the phone's draft road queued it.
+    const copy = (over: Record<string, unknown> = {}) => ({
+      restaurant_id: 3,
+      submit: 0,
+      collect_qty_total: 4,
+      photo_urls: ['/upload/1.jpg'],
+      collect_photo_urls: [],
+      items: [
+        {
+          goods_id: 1,
+          deliver_qty: 12,
+          gift_qty: 1,
+          exchange_qty: 0,
+          return_qty: 0,
+          damage_qty: 0,
+          is_store_stock: 1,
+        },
+      ],
+      client_request_id: crid,
+      ...over,
+    });
+    const older = copy({ submit: 1, collect_qty_total: 1 });
+    const correction = copy({ submit: 1, collect_qty_total: 9 });
+    const offline = (id: string, data: unknown, at: number) => ({
+      id,
+      url: '/app/dispatch-detail',
+      method: 'POST',
+      data,
+      created_at: new Date(at).toISOString(),
+      queued_at: at,
+      staff_id: 101,
+    });
+    p.storage.set(OFFLINE_QUEUE_KEY, [offline('old', older, T), offline('fix', correction, T + 2000)]);
+    queuePendingSubmit(0, older, T);
+    queuePendingSubmit(0, copy(), T + 1000);
+    queuePendingSubmit(0, correction, T + 2000);
+    serve([draft(7, { client_request_id: crid })]);
+
+    expect(await resubmitServerDrafts()).toBe(1);
+    expect(readPendingSubmits().map((e) => e.body.collect_qty_total)).toEqual([9]);
+    expect((p.storage.get(OFFLINE_QUEUE_KEY) as Array<{ id: string }>).map((e) => e.id)).toEqual(['fix']);
+    // The correction then goes out as an edit of the draft it corrects.
+    expect(acceptedRecordId(crid)).toBe(7);
   });
 
   it('keeps the phone’s own newer re-sends of a draft it submitted', async () => {

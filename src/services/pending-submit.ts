@@ -15,9 +15,11 @@ import { forgetRecordResends } from './resends';
 import {
   PENDING_SUBMIT_KEY,
   newPendingKey,
+  offlineEntryTime,
   ownedByCurrentUser,
   newResendStamp,
   ownerOfNewEntry,
+  readOfflineQueue,
   readPendingSubmits,
   rememberAcceptedRequest,
   writePendingSubmits,
@@ -135,6 +137,50 @@ function nonEmptyList(value: unknown): boolean {
   return Array.isArray(value) ? value.length > 0 : !!value;
 }
 
+/** A record's items as the draft re-send sends them: numbers, the store-stock flag, only lines with a goods. */
+function draftItems(list: unknown): DispatchItemBody[] {
+  return (Array.isArray(list) ? list : [])
+    .map((it) => ({
+      goods_id: num(it?.goods_id),
+      deliver_qty: num(it?.deliver_qty),
+      gift_qty: num(it?.gift_qty),
+      exchange_qty: num(it?.exchange_qty),
+      return_qty: num(it?.return_qty),
+      damage_qty: num(it?.damage_qty),
+      is_store_stock: readsAsZero(it?.is_store_stock) ? 0 : 1,
+    }))
+    .filter((it) => it.goods_id > 0);
+}
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : []);
+
+/** What a body records (restaurant, order, quantities and photos), to tell a repeat from a correction. */
+function contentOf(b: DispatchBody): string {
+  return JSON.stringify([
+    num(b.restaurant_id),
+    num(b.order_id),
+    num(b.collect_qty_total),
+    texts(b.photo_urls),
+    texts(b.collect_photo_urls),
+    texts(b.local_photo_urls),
+    texts(b.local_collect_photo_urls),
+    draftItems(b.items),
+  ]);
+}
+
+/** The newest time of a stored re-send of record `id` (or of new record `crid`) that records `content`; 0 for none. */
+function latestRepeatOf(id: number, crid: string | null, content: string): number {
+  const path = dispatchDetailPath(id);
+  const ofRecord = (body: DispatchBody | undefined, sameId: boolean) =>
+    (sameId || (!!crid && body?.client_request_id === crid)) && contentOf(body ?? {}) === content;
+  let at = 0;
+  for (const e of readOfflineQueue())
+    if (ofRecord(e.data, e.url === path)) at = Math.max(at, offlineEntryTime(e));
+  for (const e of readPendingSubmits())
+    if (ofRecord(e.body, wholeId(e.id) === id)) at = Math.max(at, Number(e.queued_at) || 0);
+  return at;
+}
+
 /** Submits the first page of server-side drafts (status 0) and resolves with the number submitted. */
 export async function resubmitServerDrafts(): Promise<number> {
   if (!isLoggedIn()) return 0;
@@ -156,17 +202,7 @@ export async function resubmitServerDrafts(): Promise<number> {
       const record = await getDispatchDetail(id, { silent: true });
       if (!record || !readsAsZero(record.status)) continue;
       if (nonEmptyList(record.local_photo_urls) || nonEmptyList(record.local_collect_photo_urls)) continue;
-      const items: DispatchItemBody[] = (Array.isArray(record.items) ? record.items : [])
-        .map((it) => ({
-          goods_id: num(it?.goods_id),
-          deliver_qty: num(it?.deliver_qty),
-          gift_qty: num(it?.gift_qty),
-          exchange_qty: num(it?.exchange_qty),
-          return_qty: num(it?.return_qty),
-          damage_qty: num(it?.damage_qty),
-          is_store_stock: Number(it?.is_store_stock) === 0 ? 0 : 1,
-        }))
-        .filter((it) => it.goods_id > 0);
+      const items = draftItems(record.items);
       if (!items.length) continue;
       const body: DispatchBody = {
         restaurant_id: num(record.restaurant_id),
@@ -180,12 +216,14 @@ export async function resubmitServerDrafts(): Promise<number> {
       if (num(record.order_id) !== 0) {
         body.order_id = num(record.order_id);
       }
-      await updateDispatchDetail(id, body, { silent: true });
       const crid = typeof record.client_request_id === 'string' ? record.client_request_id : null;
+      // When the phone's newest copy of what the draft holds was made (0 when it holds none).
+      const draftAt = latestRepeatOf(id, crid, contentOf(body));
+      await updateDispatchDetail(id, body, { silent: true });
       // Later sends of that new record become edits of it.
       rememberAcceptedRequest(crid, id);
-      // The phone's own re-sends of this record are at least as new as the server's draft: only exact repeats go.
-      forgetRecordResends({ clientRequestId: crid });
+      // The phone's re-sends no newer than the draft's own copy go; a correction made after it stays.
+      forgetRecordResends({ clientRequestId: crid, recordId: id, sentAt: draftAt });
       sent += 1;
     } catch {
       // The next row is tried.
