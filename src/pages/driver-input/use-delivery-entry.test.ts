@@ -343,7 +343,11 @@ describe('editing a record', () => {
 
   it("fills the form from the record, uses its effect as the baseline and merges the draft's device photos", async () => {
     script();
-    p.http.ok('GET', '/app/dispatch-detail/55', record);
+    p.http.ok('GET', '/app/dispatch-detail/55', {
+      ...record,
+      local_photo_urls: ['_doc/duzazez_offline/photo_8.jpg'],
+      local_collect_photo_urls: ['_doc/duzazez_offline/photo_7.jpg'],
+    });
     p.storage.set(DRAFT_KEY, {
       photoUrls: ['/upload/a.jpg', '_doc/duzazez_offline/photo_9.jpg', 'https://x/y.jpg'],
       collectPhotoUrls: ['blob:z'],
@@ -371,6 +375,25 @@ describe('editing a record', () => {
     expect(e.gauge.value.actual).toBe(120);
     expect(e.savesEdit.value).toBe(true);
     expect(p.http.sent('/app/goods-order')).toHaveLength(0);
+  });
+
+  it("takes none of the draft's device photos into a list the server holds whole (mend)", async () => {
+    script();
+    // The offline submit reached the server with its photo; the draft still names its kept copy.
+    p.http.ok('GET', '/app/dispatch-detail/55', {
+      ...record,
+      photo_urls: ['/upload/a.jpg'],
+      local_photo_urls: [],
+      collect_photo_urls: [],
+      local_collect_photo_urls: ['_doc/duzazez_offline/photo_7.jpg'],
+    });
+    p.storage.set(DRAFT_KEY, {
+      photoUrls: ['_doc/duzazez_offline/draft_1_a.jpg'],
+      collectPhotoUrls: ['_doc/duzazez_offline/draft_1_b.jpg'],
+    });
+    const e = await open({ dispatch_id: '55' });
+    expect(e.state.photos).toEqual(['/upload/a.jpg']);
+    expect(e.state.collectPhotos).toEqual(['_doc/duzazez_offline/draft_1_b.jpg']);
   });
 
   it('a draft has no baseline and submits as "提交配送"', async () => {

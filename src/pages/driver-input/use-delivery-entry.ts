@@ -196,7 +196,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
       state.collectPhotos = Array.isArray(rec.collect_photo_urls) ? [...rec.collect_photo_urls] : [];
       state.rows = (Array.isArray(rec.items) ? rec.items : []).map(rowFromRecordItem);
       state.isDraft = numberOr0(rec.status) === 0;
-      mergeDraftPhotos();
+      mergeDraftPhotos(rec);
       state.baseline = numberOr0(rec.status) > 0 ? storeStockEffect(state.rows, state.collectQty) : 0;
     } catch {
       // A record of an unexpected shape still opens with what could be read.
@@ -205,16 +205,20 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
     return true;
   }
 
-  /** Device photos of the local draft that the record does not name yet wait in the lists again. */
-  function mergeDraftPhotos(): void {
+  /**
+   * Device photos of the local draft that the record does not name yet wait in the lists again, for a list whose
+   * record still waits for device photos. A list the server holds whole takes none: the draft's copies of photos
+   * uploaded since (or of another visit to the restaurant) would be sent twice.
+   */
+  function mergeDraftPhotos(rec: DispatchRecord): void {
     const draft = readLocalDraft(state.restaurantId, state.orderId);
     if (!draft) return;
-    const merge = (from: unknown, into: string[]) => {
-      if (!Array.isArray(from)) return;
+    const merge = (from: unknown, into: string[], waiting: unknown) => {
+      if (!Array.isArray(from) || !Array.isArray(waiting) || !waiting.length) return;
       for (const p of from) if (isLocalPhotoPath(p) && !into.includes(p)) into.push(p);
     };
-    merge(draft.photoUrls, state.photos);
-    merge(draft.collectPhotoUrls, state.collectPhotos);
+    merge(draft.photoUrls, state.photos, rec.local_photo_urls);
+    merge(draft.collectPhotoUrls, state.collectPhotos, rec.local_collect_photo_urls);
   }
 
   async function loadEntryRestaurant(): Promise<void> {
