@@ -29,6 +29,8 @@ function mockBackOffice(): Plugin {
   return {
     name: 'mock-back-office',
     configureServer(server) {
+      // The back office keeps China's clock, as the phones do.
+      if (!process.env.VITEST) process.env.TZ = process.env.MOCK_TZ || 'Asia/Shanghai';
       let handler: ((req: any, res: any, next: (e?: unknown) => void) => Promise<void>) | null = null;
       server.middlewares.use((req, res, next) => {
         const run = async () => {

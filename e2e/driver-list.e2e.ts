@@ -126,7 +126,8 @@ describe('driver work list at a phone size', () => {
     await expect.poll(() => page.locator('.dl-tab.active').textContent()).toContain('已配送(1)');
     await expect
       .poll(() => page.locator('.dl-delivered .dl-td').allTextContents())
-      .toEqual(['老街面馆', '6', '3', '16']);
+      // The store stock of 16 took the delivery: 5 + 1 given, 3 collected.
+      .toEqual(['老街面馆', '6', '3', '19']);
     await screenshot(page, 'driver-list-delivered');
   });
 

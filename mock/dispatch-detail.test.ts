@@ -120,3 +120,43 @@ describe('dispatch-detail endpoints', () => {
     expect(state.areas.account.errorReports).toEqual([expect.objectContaining({ message: 'boom' })]);
   });
 });
+
+describe('what a delivery changes in the master data', () => {
+  const stockOf = async (id: number) => (await call('GET', `/app/restaurants/${id}`)).data.current_stock;
+  const body = (deliver: number, extra: Record<string, unknown> = {}) => ({
+    restaurant_id: 1,
+    items: [
+      { goods_id: 1, deliver_qty: deliver, gift_qty: 1, return_qty: 2, is_store_stock: 1 },
+      { goods_id: 2, deliver_qty: 50, is_store_stock: 0 },
+    ],
+    collect_qty_total: 3,
+    ...extra,
+  });
+
+  it('moves the store stock by submitted deliveries only, and by the difference of an edit', async () => {
+    const start = await stockOf(1);
+    await call('POST', '/app/dispatch-detail', { ...body(10), submit: 0, client_request_id: 'd-draft' });
+    expect(await stockOf(1)).toBe(start);
+    const made = await call('POST', '/app/dispatch-detail', {
+      ...body(10),
+      submit: 1,
+      client_request_id: 'd-1',
+    });
+    expect(await stockOf(1)).toBe(start + 10 + 1 - 2 - 3);
+    await call('POST', '/app/dispatch-detail', { ...body(10), submit: 1, client_request_id: 'd-1' });
+    expect(await stockOf(1)).toBe(start + 6);
+    await call('PUT', `/app/dispatch-detail/${made.data.id}`, { ...body(4), submit: 1 });
+    expect(await stockOf(1)).toBe(start + 4 + 1 - 2 - 3);
+  });
+
+  it('names the goods order a record was made for', async () => {
+    const made = await call('POST', '/app/dispatch-detail', {
+      ...body(1),
+      restaurant_id: 2,
+      order_id: 502,
+      submit: 1,
+      client_request_id: 'd-order',
+    });
+    expect(made.data.order_no).toMatch(/^GO\d{8}0502$/);
+  });
+});

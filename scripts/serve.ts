@@ -4,6 +4,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createMockHandler } from '../mock/server';
 
+// The back office keeps China's clock, as the phones do, whatever this machine's zone.
+process.env.TZ = process.env.MOCK_TZ || 'Asia/Shanghai';
+
 const root = resolve(process.env.DIST_DIR ?? 'dist');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';

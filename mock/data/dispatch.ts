@@ -75,7 +75,14 @@ function applyBody(record: DispatchRecord, body: Record<string, any>, ctx: Recor
       goods_id: numOr0(it?.goods_id),
       goods_name: goods?.name ?? '',
       pack_unit_name: goods?.pack_unit_name ?? '',
-      is_store_stock: numOr0(it?.is_store_stock) === 0 ? 0 : 1,
+      // Only an explicit 0 takes goods out of store stock.
+      is_store_stock:
+        it?.is_store_stock !== undefined &&
+        it?.is_store_stock !== null &&
+        it?.is_store_stock !== '' &&
+        Number(it.is_store_stock) === 0
+          ? 0
+          : 1,
       deliver_qty: numOr0(it?.deliver_qty),
       gift_qty: numOr0(it?.gift_qty),
       exchange_qty: numOr0(it?.exchange_qty),

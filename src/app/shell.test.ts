@@ -52,4 +52,21 @@ describe('app shell', () => {
     expect(reached()).toBe(2);
     app.unmount();
   });
+
+  it('gives a page opened alone, which is no tab page, a way home instead of a back', async () => {
+    const p = useMemoryPlatform();
+    signIn(p);
+    const app = await mountApp(p, '/pages/version/index');
+    const navButton = () => app.topPage()!.querySelector<HTMLElement>('.app-navbar-back');
+    expect(navButton()?.textContent).toBe('首页');
+    await app.stack.navigateTo({ url: '/pages/about/index' });
+    await app.settle();
+    expect(navButton()?.getAttribute('aria-label')).toBe('返回');
+    await app.stack.reLaunch({ url: '/pages/about/index' });
+    await app.settle();
+    navButton()!.click();
+    await app.settle();
+    expect(app.stack.pages.map((e) => e.route.path)).toEqual(['pages/driver/index']);
+    app.unmount();
+  });
 });
