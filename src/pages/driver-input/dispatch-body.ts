@@ -1,4 +1,5 @@
 /** The delivery record's request body as the entry page builds it, with its goods rows and photo addresses. */
+import type { DispatchBody as StoredDispatchBody, DispatchItemBody } from '@/api/dispatch-detail';
 import { parseQty } from '@/core/format';
 
 /** One line of the "配送货品" panel; quantities stay texts while editing. */
@@ -24,29 +25,19 @@ export interface GoodsRow {
 export const QTY_FIELDS = ['deliver_qty', 'gift_qty', 'exchange_qty', 'return_qty', 'damage_qty'] as const;
 export const SIDE_QTY_FIELDS = ['exchange_qty', 'return_qty', 'gift_qty', 'damage_qty'] as const;
 
-export interface DispatchItem {
-  goods_id: number;
-  deliver_qty: number;
-  gift_qty: number;
-  exchange_qty: number;
-  return_qty: number;
-  damage_qty: number;
+/** A goods line as the page builds it: the store-stock flag is always settled. */
+export interface DispatchItem extends DispatchItemBody {
   is_store_stock: 0 | 1;
 }
 
-/** The `dispatch-detail` request body; key order is the order the server documents. */
-export interface DispatchBody {
+/** The `dispatch-detail` request body as the page builds it; key order is the order the server documents. */
+export interface DispatchBody extends StoredDispatchBody {
   restaurant_id: number;
   submit: 0 | 1;
   collect_qty_total: number;
   photo_urls: string[];
   collect_photo_urls: string[];
   items: DispatchItem[];
-  local_photo_urls?: string[];
-  local_collect_photo_urls?: string[];
-  order_id?: number;
-  client_request_id?: string;
-  [key: string]: unknown;
 }
 
 export function blankRow(fields: Partial<GoodsRow> = {}): GoodsRow {
