@@ -1,19 +1,7 @@
 /** Outline glyphs of `AppIcon` on a 24 by 24 grid: SVG elements drawn with strokes only. */
+import { c, p, pl, rect, type GlyphElement } from './glyph-elements';
 
-export type GlyphElement =
-  | ['path', { d: string }]
-  | ['circle', { cx: number; cy: number; r: number }]
-  | ['ellipse', { cx: number; cy: number; rx: number; ry: number }]
-  | ['rect', { x: number; y: number; width: number; height: number; rx?: number }]
-  | ['polyline', { points: string }];
-
-const p = (d: string): GlyphElement => ['path', { d }];
-const c = (cx: number, cy: number, r: number): GlyphElement => ['circle', { cx, cy, r }];
-const rect = (x: number, y: number, width: number, height: number, rx = 0): GlyphElement => [
-  'rect',
-  { x, y, width, height, rx },
-];
-const pl = (points: string): GlyphElement => ['polyline', { points }];
+export type { GlyphElement };
 
 export const appIconGlyphs: Record<string, GlyphElement[]> = {
   camera: [

@@ -1,5 +1,5 @@
 /** Filled two-colour glyphs of `ToolGlyph` on a 24 by 24 grid. */
-import type { GlyphElement } from './app-icon-glyphs';
+import { c, ellipse, p, pl, rect, type GlyphElement } from './glyph-elements';
 
 export interface ToolGlyphPart {
   el: GlyphElement;
@@ -10,18 +10,6 @@ export interface ToolGlyphPart {
   /** Drawn as a line of this width instead of filled. */
   stroke?: number;
 }
-
-const p = (d: string): GlyphElement => ['path', { d }];
-const c = (cx: number, cy: number, r: number): GlyphElement => ['circle', { cx, cy, r }];
-const rect = (x: number, y: number, width: number, height: number, rx = 0): GlyphElement => [
-  'rect',
-  { x, y, width, height, rx },
-];
-const pl = (points: string): GlyphElement => ['polyline', { points }];
-const ellipse = (cx: number, cy: number, rx: number, ry: number): GlyphElement => [
-  'ellipse',
-  { cx, cy, rx, ry },
-];
 
 const main = (el: GlyphElement, opacity?: number): ToolGlyphPart => ({ el, paint: 'main', opacity });
 const accent = (el: GlyphElement, opacity?: number): ToolGlyphPart => ({ el, paint: 'accent', opacity });
