@@ -161,7 +161,7 @@ describe('the work list page', () => {
     touch('touchend', 'changedTouches', 200, 440);
     await app.settle();
     expect(page().querySelector('.dl-tab.active')?.textContent?.trim()).toBe('已配送(2)');
-    expect(page().querySelector('.dl-search')).toBeNull();
+    expect(page().querySelector('.search-bar')).toBeNull();
     const rows = [...page().querySelectorAll('.dl-delivered')].map((r) =>
       [...r.querySelectorAll('.dl-td')].map((c) => c.textContent),
     );
@@ -198,10 +198,10 @@ describe('the work list page', () => {
 
   it('searches the trimmed text and says when nothing matches', async () => {
     p.http.ok('GET', RESTAURANTS, { list: [], pending_count: 5, delivered_count: 2 });
-    const input = page().querySelector<HTMLInputElement>('.dl-search-input')!;
+    const input = page().querySelector<HTMLInputElement>('.search-bar__input')!;
     input.value = ' 无此店 ';
     input.dispatchEvent(new Event('input'));
-    await click(page().querySelector('.dl-search-btn'));
+    await click(page().querySelector('.search-bar__btn'));
     expect(p.http.sent(RESTAURANTS).at(-1)?.query.keyword).toBe('无此店');
     expect(page().querySelector('.dl-state')?.textContent).toContain('未找到匹配餐厅');
   });

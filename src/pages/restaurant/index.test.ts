@@ -75,11 +75,11 @@ describe('the restaurant picker', () => {
 
   it('searches the trimmed text, and sends no keyword for an all-blank search', async () => {
     await open();
-    const input = page().querySelector<HTMLInputElement>('.rp-search-input')!;
+    const input = page().querySelector<HTMLInputElement>('.search-bar__input')!;
     const searchFor = async (text: string) => {
       input.value = text;
       input.dispatchEvent(new Event('input'));
-      (page().querySelector('.rp-search-btn') as HTMLElement).click();
+      (page().querySelector('.search-bar__btn') as HTMLElement).click();
       await app.settle();
     };
     await searchFor('  餐厅2 ');
