@@ -21,11 +21,22 @@ export function getUser(): User | null {
 
 export function setUser(user: User | null | undefined): void {
   setStorage('user', user ?? null);
+  if (user) endedSessionUser = null;
 }
 
+// The user whose session was cleared last, until someone signs in: work finished after a session expired
+// (a submit's fallback, for one) still belongs to that user.
+let endedSessionUser: User | null = null;
+
 export function clearSession(): void {
+  endedSessionUser = getUser() ?? endedSessionUser;
   removeStorage('token');
   removeStorage('user');
+}
+
+/** The signed-in user, else the user whose session ended last in this run of the app. */
+export function getUserOrLastSignedIn(): User | null {
+  return getUser() ?? endedSessionUser;
 }
 
 export function isLoggedIn(): boolean {

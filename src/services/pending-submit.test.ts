@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn, useMemoryPlatform } from '@/test/memory-app';
 import type { MemoryPlatform } from '@/platform/memory';
-import { OFFLINE_QUEUE_KEY, acceptedRecordId } from './resend-store';
+import { clearSession } from '@/core/session';
+import { OFFLINE_QUEUE_KEY, acceptedRecordId, readOfflineQueue, writeOfflineQueue } from './resend-store';
 import {
   PENDING_SUBMIT_KEY,
   flushPendingSubmits,
@@ -30,6 +31,31 @@ describe('queuePendingSubmit', () => {
     ]);
     p.storage.failWrites(PENDING_SUBMIT_KEY);
     expect(() => queuePendingSubmit(1, {})).not.toThrow();
+  });
+});
+
+describe('work saved after a session expired', () => {
+  it('belongs to the driver whose session ended, not to whoever signs in next', async () => {
+    // A 401 in the middle of a submit clears the session before the fallback road stores the body.
+    clearSession();
+    queuePendingSubmit(0, { restaurant_id: 1, submit: 0, client_request_id: 'drv-9' });
+    writeOfflineQueue([
+      {
+        id: 'q1',
+        url: '/app/dispatch-detail',
+        method: 'POST',
+        data: { client_request_id: 'drv-9' },
+        label: '老街面馆 ',
+        created_at: new Date().toISOString(),
+        attempts: 0,
+        last_error: '',
+      },
+    ]);
+    expect(readPendingSubmits()[0].staff_id).toBe(101);
+    expect(readOfflineQueue()[0].staff_id).toBe(101);
+    signIn(p, { id: 102, name: '李管理' });
+    expect(await flushPendingSubmits()).toBe(0);
+    expect(p.http.sent('/app/dispatch-detail')).toHaveLength(0);
   });
 });
 

@@ -3,7 +3,7 @@
  * records the server has accepted and the photos already uploaded.
  */
 import type { DispatchBody } from '@/api/dispatch-detail';
-import { getUser } from '@/core/session';
+import { getUser, getUserOrLastSignedIn } from '@/core/session';
 import { getStorage, setStorage } from '@/core/storage';
 
 export const OFFLINE_QUEUE_KEY = 'driver_offline_dispatch_queue';
@@ -56,9 +56,12 @@ export function ownedByCurrentUser(owner: unknown): boolean {
   return String(owner) === me;
 }
 
+/** Who a new entry belongs to: the signed-in user, or the one whose session just ended while it was being made. */
 function ownerStamp(): number | string | undefined {
-  const id = currentStaffId();
-  if (!id) return undefined;
+  const u = getUserOrLastSignedIn();
+  const raw = u?.staff_id ?? u?.id;
+  if (raw === undefined || raw === null || String(raw) === '') return undefined;
+  const id = String(raw);
   return /^\d+$/.test(id) ? Number(id) : id;
 }
 
