@@ -2,6 +2,7 @@
 import { areaState, type Db } from './db';
 import { dispatchStore, type DispatchRecord } from './data/dispatch';
 import type { SeedUser } from './data/seed';
+import { serverDate, serverDateTime } from './data/clock';
 import { ApiError, type Router } from './router';
 
 export type FlowStage = 'none' | 'pending' | 'dispatching' | 'finished';
@@ -83,11 +84,7 @@ const loadingStatusText: Record<number, string> = {
   6: '已驳回',
 };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDate = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const localTime = (d = new Date()) =>
-  `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-const compactDate = () => localDate().replace(/-/g, '');
+const compactDate = () => serverDate().replace(/-/g, '');
 
 function flowStore() {
   return areaState('dispatch-flow', () => ({
@@ -120,7 +117,7 @@ function approvedLoading(db: Db, user: SeedUser): FlowLoading {
       stock_quantity: 500,
       is_store_stock: g.is_store_stock,
     }));
-  const today = localDate();
+  const today = serverDate();
   const loading: FlowLoading = {
     id,
     loading_no: `ZC${compactDate()}${String(id).padStart(3, '0')}`,
@@ -228,7 +225,7 @@ function makeInventory(
     recycle_actual: collected,
     total_should: items.reduce((s, it) => s + it.should_quantity, 0),
     remark: '',
-    created_at: localTime(),
+    created_at: serverDateTime(),
     confirmed_by_name: '',
     confirmed_at: '',
     items,
@@ -239,7 +236,7 @@ type RecordLine = Record<string, unknown>;
 
 /** A user's submitted delivery records of today, from the shared record store. */
 export function todayRecords(user: SeedUser): DispatchRecord[] {
-  const today = localDate();
+  const today = serverDate();
   return dispatchStore().records.filter((rec) => {
     const owner = rec.driver_id ?? rec.user_id ?? rec.created_by;
     const date = String(rec.dispatch_date ?? rec.created_at ?? '').slice(0, 10);

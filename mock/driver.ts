@@ -4,10 +4,9 @@ import { dispatchStore, type DispatchRecord } from './data/dispatch';
 import { letterOf, stopReasons } from './data/run';
 import type { SeedRestaurant, SeedUser } from './data/seed';
 import { goodsOrderStore } from './goods-order';
+import { serverDate } from './data/clock';
 import type { Router } from './router';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDate = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const n = (v: unknown) => Number(v) || 0;
 
 /** Restaurants in service bound to one of the user's vehicles, in the server's order. */
@@ -19,7 +18,7 @@ export function runRestaurants(db: Db, user: SeedUser): SeedRestaurant[] {
 
 /** The latest record per restaurant made by the user today, drafts included. */
 function todayByRestaurant(user: SeedUser): Map<number, DispatchRecord> {
-  const today = localDate();
+  const today = serverDate();
   const out = new Map<number, DispatchRecord>();
   for (const rec of dispatchStore().records) {
     const owner = rec.driver_id ?? rec.user_id ?? rec.created_by;

@@ -1,5 +1,6 @@
 /** Goods orders of the stand-in back office: the list with its tabs and filters, and one order. */
 import { areaState, type Db } from './db';
+import { serverDate } from './data/clock';
 import { ApiError, type Router } from './router';
 
 export interface MockGoodsOrderItem {
@@ -31,13 +32,6 @@ const TAB_STATUSES: Record<string, number[]> = {
   done: [3, 4, 5],
 };
 
-function localDate(offsetDays: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offsetDays);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 function makeOrder(
   db: Db,
   id: number,
@@ -64,7 +58,7 @@ function makeOrder(
       remark: '',
     };
   });
-  const date = localDate(dayOffset);
+  const date = serverDate(dayOffset);
   return {
     id,
     order_no: `GO${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
@@ -76,7 +70,7 @@ function makeOrder(
     pay_type: r?.pay_type ?? 1,
     quantity_locked: r?.pay_type === 2 ? 1 : 0,
     delivery_date: date,
-    created_at: `${localDate(dayOffset - 1)} 18:20:00`,
+    created_at: `${serverDate(dayOffset - 1)} 18:20:00`,
     total_quantity: items.reduce((s, x) => s + x.quantity, 0),
     total_amount: items.reduce((s, x) => s + Number(x.amount), 0).toFixed(2),
     route_id: route?.id ?? 0,

@@ -19,7 +19,10 @@ function doorSvg(name: string, hue: number): string {
 }
 
 /** The picture a demo address names, or undefined. */
-export function demoImage(fileName: string, restaurants: Array<{ id: number; name: string }>): StoredFile | undefined {
+export function demoImage(
+  fileName: string,
+  restaurants: Array<{ id: number; name: string }>,
+): StoredFile | undefined {
   const m = DOOR.exec(fileName);
   if (!m) return undefined;
   const r = restaurants.find((x) => x.id === Number(m[1]));

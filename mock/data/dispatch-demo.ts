@@ -1,20 +1,8 @@
 /** Demo delivery records, mostly of the demo driver, dated relative to today on the server's clock. */
 import { db } from '../db';
+import { serverDate, serverDateTime } from './clock';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD" of today plus `days`, on the server's clock. */
-export function serverDate(days = 0, now = Date.now()): string {
-  const d = new Date(now);
-  d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** "YYYY-MM-DD HH:mm:ss" of an instant on the server's clock. */
-export function serverDateTime(at: number = Date.now()): string {
-  const d = new Date(at);
-  return `${serverDate(0, at)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+export { serverDate, serverDateTime };
 
 /** A 9:16 stand-in delivery photo with the dark watermark box bottom right. */
 function demoPhotoSvg(title: string, line1: string, line2: string, tint: string): string {

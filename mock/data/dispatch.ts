@@ -1,5 +1,6 @@
 /** Delivery records (dispatch-detail) kept by the stand-in back office, shared by the record endpoints. */
 import { areaState } from '../db';
+import { serverDateTime } from './clock';
 import { demoDispatchRecords } from './dispatch-demo';
 
 export type DispatchRecord = Record<string, any> & { id: number };
@@ -23,9 +24,6 @@ export function dispatchStore() {
 
 // Store functions of the record endpoints.
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const nowText = (d = new Date()) =>
-  `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 const numOr0 = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map(String) : []);
 
@@ -60,8 +58,8 @@ function applyBody(record: DispatchRecord, body: Record<string, any>, ctx: Recor
   if (typeof body.dispatch_date === 'string' && body.dispatch_date) record.dispatch_date = body.dispatch_date;
   record.status = submitted ? 2 : 0;
   record.is_draft = submitted ? 0 : 1;
-  record.dispatch_time = submitted ? nowText(now).slice(11, 16) : '';
-  record.updated_at = nowText(now);
+  record.dispatch_time = submitted ? serverDateTime(now.getTime()).slice(11, 16) : '';
+  record.updated_at = serverDateTime(now.getTime());
   record.collect_qty_total = Math.max(0, Math.floor(numOr0(body.collect_qty_total)));
   record.photo_urls = textList(body.photo_urls);
   record.collect_photo_urls = textList(body.collect_photo_urls);
@@ -99,13 +97,13 @@ export function createDispatchRecord(body: Record<string, any>, ctx: RecordConte
   const store = dispatchStore();
   const id = store.nextId++;
   const now = new Date();
-  const date = nowText(now).slice(0, 10);
+  const date = serverDateTime(now.getTime()).slice(0, 10);
   const record: DispatchRecord = {
     id,
     dispatch_no: `PS${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
     entry_type: 0,
     dispatch_date: date,
-    created_at: nowText(now),
+    created_at: serverDateTime(now.getTime()),
     driver_id: ctx.user?.id ?? 0,
     driver_name: ctx.user?.name ?? '',
     remark: '',

@@ -1,8 +1,5 @@
-/** Server calls of the driver's work: the restaurants of the run, the day's figures and the app's restaurant list. */
-import { apiPrefix } from '@/core/code-tables';
+/** Server calls of the driver's work: the restaurants of the run and the day's figures. */
 import { request } from '@/core/request';
-import type { ListReply } from '@/core/types';
-import type { RestaurantRow } from './common';
 import { driverPrefix, fetchTodayStats, type TodayStats } from './dispatch-flow';
 
 export { driverPrefix, fetchTodayStats };
@@ -66,15 +63,4 @@ export interface WorkListStats extends TodayStats {
 
 export function fetchDriverRestaurants(query: DriverRestaurantQuery): Promise<DriverRestaurantReply> {
   return request<DriverRestaurantReply>({ url: `${driverPrefix}/restaurant`, data: { ...query } });
-}
-
-export interface RestaurantListQuery {
-  page: number;
-  page_size: number;
-  keyword?: string;
-}
-
-/** The app's list of restaurants in service, a page at a time. */
-export function fetchRestaurantList(query: RestaurantListQuery): Promise<ListReply<RestaurantRow>> {
-  return request<ListReply<RestaurantRow>>({ url: `${apiPrefix}/restaurants`, data: { ...query } });
 }

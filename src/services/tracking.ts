@@ -1,4 +1,5 @@
 /** Background tracking during a run, and the queue of location points waiting for upload. */
+import { fetchFlowStatus } from '@/api/dispatch-flow';
 import { request } from '@/core/request';
 import { getToken, getUser } from '@/core/session';
 import { getStorage, trySetStorage } from '@/core/storage';
@@ -344,11 +345,7 @@ export async function syncTrackingWithFlow(): Promise<void> {
   }
   let stage: unknown;
   try {
-    const flow = await request<{ stage?: unknown } | null>({
-      url: '/app/dispatch/flow-status',
-      silent: true,
-    });
-    stage = flow?.stage;
+    stage = (await fetchFlowStatus(true))?.stage;
   } catch {
     if (getStorage(TRACKING_ACTIVE_KEY) === 1) startTracking();
     return;

@@ -1,8 +1,7 @@
 /** The restaurant picker: the app's restaurants ten at a time, a search, a grouping by first character, the pick. */
 import { statusBarHeight } from '@/core/screen';
 import { computed, ref } from 'vue';
-import type { RestaurantRow } from '@/api/common';
-import { fetchRestaurantList, type RestaurantListQuery } from '@/api/driver';
+import { fetchRestaurants, type RestaurantQuery, type RestaurantRow } from '@/api/common';
 import { trySetStorage } from '@/core/storage';
 import { usePagedList } from '@/core/use-paged-list';
 import { navigateBack, navigateTo } from '@/platform/nav';
@@ -53,10 +52,10 @@ export function useRestaurantPicker(options: { page?: PageEntry } = {}) {
     pageSize: PICKER_PAGE_SIZE,
     page: options.page,
     fetch: ({ page, page_size }) => {
-      const query: RestaurantListQuery = { page, page_size };
+      const query: RestaurantQuery = { page, page_size };
       const kw = keyword.value.trim();
       if (kw) query.keyword = kw;
-      return fetchRestaurantList(query);
+      return fetchRestaurants(query);
     },
   });
   // The skeleton shows from the start, before the opening load begins.
