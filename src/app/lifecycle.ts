@@ -1,5 +1,5 @@
 /** The app-level hooks: launch, foreground, background and uncaught errors, with the app's unread-message poll. */
-import { fetchUnreadCount } from '@/api/common';
+import { refreshUnreadCount } from '@/services/unread-count';
 import { postErrorReport } from '@/api/app-info';
 import { isLoggedIn } from '@/core/session';
 import { toast } from '@/core/ui';
@@ -34,14 +34,8 @@ function start(step: () => unknown): void {
 /** Reads the unread count; with `notify`, a count above the last one shows the new-message notice. */
 export async function pollUnread(notify = false): Promise<void> {
   if (!isLoggedIn()) return;
-  let reply: { count?: unknown } | null;
-  try {
-    reply = await fetchUnreadCount();
-  } catch {
-    return;
-  }
-  const n = Number(reply?.count);
-  const count = Number.isFinite(n) ? n : 0;
+  const count = await refreshUnreadCount();
+  if (count === null) return;
   if (notify && lastUnreadCount !== null && count > lastUnreadCount) {
     toast(NEW_MESSAGE_TEXT);
     try {
