@@ -332,8 +332,12 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
     }
   }
 
-  const { tileBadge, openTool, loadToolStats, loadStockAlertCount } = useHomeTools(state, () => void startDispatch());
-  const { bellBadge, pollUnreadCount, startUnreadPoll, stopUnreadPoll, stopBell, openMessages } = useHomeBell(state);
+  const { tileBadge, openTool, loadToolStats, loadStockAlertCount } = useHomeTools(
+    state,
+    () => void startDispatch(),
+  );
+  const { bellBadge, pollUnreadCount, startUnreadPoll, stopUnreadPoll, stopBell, openMessages } =
+    useHomeBell(state);
 
   // ---- page events ----
 

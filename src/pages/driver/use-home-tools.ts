@@ -3,7 +3,10 @@ import { fetchGoodsOrderToolStats, fetchStockAlertStats } from '@/api/dispatch-f
 import { navigateTo } from '@/platform/nav';
 import { badgeText, stockAlertTotal, type ToolTile } from './home-rules';
 
-export function useHomeTools(state: { goodsOrderBadge: number; stockAlertBadge: number }, startRun: () => void) {
+export function useHomeTools(
+  state: { goodsOrderBadge: number; stockAlertBadge: number },
+  startRun: () => void,
+) {
   function tileBadge(tile: ToolTile): string {
     if (tile.badge === 'goodsOrders') return badgeText(state.goodsOrderBadge);
     if (tile.badge === 'stockAlerts') return badgeText(state.stockAlertBadge);
