@@ -11,6 +11,8 @@ import * as goodsOrder from './goods-order';
 import * as location from './location';
 import * as restaurants from './restaurants';
 import type { Router } from './router';
+import * as stock from './stock';
+import * as stockCheck from './stock-check';
 import * as upload from './upload';
 
 // Order matters where paths overlap: the record list and its filter options come before "/app/dispatch-detail/:id".
@@ -27,4 +29,6 @@ export const areas: Array<{ register(r: Router): void }> = [
   dispatchRecords,
   dispatchDetail,
   goodsOrder,
+  stock,
+  stockCheck,
 ];
