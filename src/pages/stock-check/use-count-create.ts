@@ -1,0 +1,205 @@
+/** A new store-stock count: date, restaurant from a picker sheet, counted figure, remark; created and confirmed. */
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { fetchRestaurant, fetchRestaurants, type RestaurantRow } from '@/api/common';
+import {
+  confirmStockCheck,
+  createStockCheck,
+  qtyNumber,
+  signedQty,
+  STOCK_CHECK_LIST_REFRESH_KEY,
+  updateStockCheck,
+  type StockCheckFields,
+} from '@/api/stock-check';
+import { formatDate, formatQty, parseQty } from '@/core/format';
+import { wholeId } from '@/core/ids';
+import { setRefreshFlag } from '@/core/refresh-flags';
+import { getUser } from '@/core/session';
+import { confirm, toast } from '@/core/ui';
+import { platform } from '@/platform';
+import { navigateBack } from '@/platform/nav';
+
+export const PICK_RESTAURANT_FIRST_TEXT = '请选择餐厅';
+export const ENTER_COUNT_TEXT = '请输入实盘数量';
+export const COUNT_CONFIRMED_TEXT = '盘点已确认';
+export const PICKER_ROWS = 20;
+export const BACK_DELAY_MS = 600;
+
+export interface PickedRestaurant {
+  id: number;
+  name: string;
+}
+
+/** The text of the creation modal. */
+export function createModalText(name: string, expected: number, counted: number): string {
+  return (
+    `餐厅：${name}；应存 ${formatQty(expected)}，实盘 ${formatQty(counted)}，盈亏 ${signedQty(counted - expected)}` +
+    '。确认后将同步店存，是否提交？'
+  );
+}
+
+/** A draft this page made whose confirmation has not gone through yet. */
+interface PendingDraft {
+  id: number;
+  restaurantId: number;
+  fields: StockCheckFields;
+}
+
+const sameFields = (a: StockCheckFields, b: StockCheckFields) =>
+  a.check_date === b.check_date && a.actual_qty === b.actual_qty && a.remark === b.remark;
+
+/** The picker sheet: the first 20 restaurants matching the search, reloaded at every opening. */
+function useRestaurantSheet(onPick: (row: RestaurantRow) => void) {
+  const sheet = reactive({ open: false, keyword: '', loading: false });
+  const rows = shallowRef<RestaurantRow[]>([]);
+  let seq = 0;
+
+  async function load(): Promise<void> {
+    const mine = ++seq;
+    sheet.loading = true;
+    const keyword = sheet.keyword.trim();
+    try {
+      const reply = await fetchRestaurants({
+        page: 1,
+        page_size: PICKER_ROWS,
+        ...(keyword ? { keyword } : {}),
+      });
+      if (mine === seq) rows.value = Array.isArray(reply?.list) ? reply.list : [];
+    } catch {
+      if (mine === seq) rows.value = [];
+    } finally {
+      if (mine === seq) sheet.loading = false;
+    }
+  }
+
+  function open(): Promise<void> {
+    sheet.open = true;
+    return load();
+  }
+
+  function close(): void {
+    sheet.open = false;
+  }
+
+  function pick(row: RestaurantRow): void {
+    sheet.open = false;
+    onPick(row);
+  }
+
+  return { sheet, rows, load, open, close, pick };
+}
+
+export function useCountCreate() {
+  const date = ref(formatDate(new Date(), 'YYYY-MM-DD'));
+  const restaurant = shallowRef<PickedRestaurant | null>(null);
+  const expected = ref(0);
+  const countText = ref('');
+  const remark = ref('');
+  const submitting = ref(false);
+  const handlerName = getUser()?.name || '-';
+  let pickSeq = 0;
+  let pending: PendingDraft | null = null;
+  // Set once confirmed: the page is on its way back and takes no second count.
+  let finished = false;
+
+  const counted = computed(() => parseQty(countText.value));
+  const diff = computed(() => counted.value - (restaurant.value ? expected.value : 0));
+
+  /** Takes the row, then the restaurant's own store stock; only the latest pick's reply counts. */
+  async function pickCountRestaurant(row: RestaurantRow): Promise<void> {
+    const id = wholeId(row.id);
+    if (id === null) return;
+    const mine = ++pickSeq;
+    restaurant.value = { id, name: String(row.name ?? '') };
+    expected.value = qtyNumber(row.current_stock);
+    try {
+      const full = await fetchRestaurant(id);
+      if (mine === pickSeq) expected.value = qtyNumber(full?.current_stock);
+    } catch {
+      // Already showing the row's own figure.
+    }
+  }
+
+  const picker = useRestaurantSheet((row) => void pickCountRestaurant(row));
+
+  async function pickDate(): Promise<void> {
+    const value = await platform().ui.pickDate({
+      value: date.value || undefined,
+      fields: 'day',
+      title: '盘点日期',
+    });
+    if (value) date.value = value;
+  }
+
+  /** The first failing check's text, "" when the form may go. */
+  function checkForm(): string {
+    if (!restaurant.value) return PICK_RESTAURANT_FIRST_TEXT;
+    if (countText.value.trim() === '') return ENTER_COUNT_TEXT;
+    return '';
+  }
+
+  /**
+   * The draft to confirm: the one made by an earlier try whose confirmation failed (brought up to the form's figures),
+   * else a new one. Null when the server answered without an id.
+   */
+  async function draftFor(restaurantId: number, fields: StockCheckFields): Promise<number | null> {
+    if (pending && pending.restaurantId === restaurantId) {
+      if (!sameFields(pending.fields, fields)) {
+        await updateStockCheck(pending.id, fields);
+        pending.fields = fields;
+      }
+      return pending.id;
+    }
+    const made = await createStockCheck({ restaurant_id: restaurantId, ...fields });
+    const id = wholeId(made?.id);
+    pending = id === null ? null : { id, restaurantId, fields };
+    return id;
+  }
+
+  async function submitStoreStockCount(): Promise<void> {
+    if (submitting.value || finished) return;
+    const failing = checkForm();
+    if (failing) {
+      toast(failing);
+      return;
+    }
+    const picked = restaurant.value!;
+    const fields: StockCheckFields = {
+      check_date: date.value,
+      actual_qty: counted.value,
+      remark: remark.value.trim(),
+    };
+    if (!(await confirm(createModalText(picked.name, expected.value, fields.actual_qty), '确认盘点'))) return;
+    if (submitting.value) return;
+    submitting.value = true;
+    try {
+      const id = await draftFor(picked.id, fields);
+      if (id === null) return;
+      await confirmStockCheck(id);
+      pending = null;
+      finished = true;
+      toast(COUNT_CONFIRMED_TEXT);
+      setRefreshFlag(STOCK_CHECK_LIST_REFRESH_KEY);
+      setTimeout(() => void navigateBack().catch(() => {}), BACK_DELAY_MS);
+    } catch {
+      // The request client has shown its toast; the form keeps its values.
+    } finally {
+      submitting.value = false;
+    }
+  }
+
+  return {
+    date,
+    restaurant,
+    expected,
+    countText,
+    remark,
+    submitting,
+    handlerName,
+    counted,
+    diff,
+    picker,
+    pickDate,
+    pickCountRestaurant,
+    submitStoreStockCount,
+  };
+}
