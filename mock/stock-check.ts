@@ -2,6 +2,7 @@
 import { areaState, type Db } from './db';
 import { serverDate, serverDateTime } from './data/clock';
 import type { SeedRestaurant } from './data/seed';
+import { paginate } from './pager';
 import { ApiError, type MockRequest, type Router } from './router';
 
 export interface MockStockCheckItem {
@@ -139,9 +140,7 @@ export function register(r: Router): void {
       .filter((c) => !q.date_end || c.check_date <= q.date_end)
       .sort((a, b) => b.check_date.localeCompare(a.check_date) || b.id - a.id)
       .map(({ items: _items, ...row }) => row);
-    const page = Math.max(1, parseInt(q.page ?? '1', 10) || 1);
-    const size = Math.min(100, Math.max(1, parseInt(q.page_size ?? '10', 10) || 10));
-    return { list: rows.slice((page - 1) * size, page * size), total: rows.length };
+    return paginate(rows, q);
   });
 
   r.post('/app/stock-check', (req, db) => {

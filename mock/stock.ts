@@ -2,6 +2,7 @@
 import type { Db } from './db';
 import { dispatchStore } from './data/dispatch';
 import type { SeedRestaurant } from './data/seed';
+import { paginate } from './pager';
 import { ApiError, type MockRequest, type Router } from './router';
 
 /** Store-stock minimum used where a restaurant keeps none. */
@@ -97,9 +98,7 @@ export function register(r: Router): void {
       )
       .filter((x) => !driverId || driverIdsOf(db, x).includes(driverId))
       .map((x) => ({ ...stockFields(db, x), warning_level: stockLevel(x) }));
-    const page = Math.max(1, Math.floor(num(req.query.page)) || 1);
-    const size = Math.min(100, Math.max(1, Math.floor(num(req.query.page_size)) || 10));
-    return { list: rows.slice((page - 1) * size, page * size), total: rows.length };
+    return paginate(rows, req.query);
   });
 
   r.post('/app/stock/query/threshold', (req, db) => {

@@ -15,9 +15,12 @@ export const storeStockLevelMap: CodeTable = {
   3: { text: '偏高', type: 'info' },
 };
 
-/** The query page's level chips in display order; null is "全部". */
-export const storeStockLevelChips: Array<OptionItem<number | null>> = [
-  { value: null, text: '全部' },
+/** The query page's chip for no chosen level. */
+export const ALL_LEVELS = -1;
+
+/** The query page's level chips in display order. */
+export const storeStockLevelChips: Array<OptionItem<number>> = [
+  { value: ALL_LEVELS, text: '全部' },
   { value: 0, text: '正常' },
   { value: 3, text: '偏高' },
   { value: 1, text: '偏低' },

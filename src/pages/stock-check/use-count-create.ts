@@ -12,17 +12,15 @@ import {
 } from '@/api/stock-check';
 import { formatDate, formatQty, parseQty } from '@/core/format';
 import { wholeId } from '@/core/ids';
-import { setRefreshFlag } from '@/core/refresh-flags';
+import { firstFailure, useFormPage, type FormCheck } from '@/core/use-form-page';
 import { getUser } from '@/core/session';
 import { confirm, toast } from '@/core/ui';
 import { platform } from '@/platform';
-import { navigateBack } from '@/platform/nav';
 
 export const PICK_RESTAURANT_FIRST_TEXT = '请选择餐厅';
 export const ENTER_COUNT_TEXT = '请输入实盘数量';
 export const COUNT_CONFIRMED_TEXT = '盘点已确认';
 export const PICKER_ROWS = 20;
-export const BACK_DELAY_MS = 600;
 
 export interface PickedRestaurant {
   id: number;
@@ -43,6 +41,8 @@ interface PendingDraft {
   restaurantId: number;
   fields: StockCheckFields;
 }
+
+const NO_ID = Symbol('no id');
 
 const sameFields = (a: StockCheckFields, b: StockCheckFields) =>
   a.check_date === b.check_date && a.actual_qty === b.actual_qty && a.remark === b.remark;
@@ -94,12 +94,9 @@ export function useCountCreate() {
   const expected = ref(0);
   const countText = ref('');
   const remark = ref('');
-  const submitting = ref(false);
   const handlerName = getUser()?.name || '-';
   let pickSeq = 0;
   let pending: PendingDraft | null = null;
-  // Set once confirmed: the page is on its way back and takes no second count.
-  let finished = false;
 
   const counted = computed(() => parseQty(countText.value));
   const diff = computed(() => counted.value - (restaurant.value ? expected.value : 0));
@@ -130,12 +127,10 @@ export function useCountCreate() {
     if (value) date.value = value;
   }
 
-  /** The first failing check's text, "" when the form may go. */
-  function checkForm(): string {
-    if (!restaurant.value) return PICK_RESTAURANT_FIRST_TEXT;
-    if (countText.value.trim() === '') return ENTER_COUNT_TEXT;
-    return '';
-  }
+  const checks: FormCheck[] = [
+    () => !restaurant.value && PICK_RESTAURANT_FIRST_TEXT,
+    () => countText.value.trim() === '' && ENTER_COUNT_TEXT,
+  ];
 
   /**
    * The draft to confirm: the one made by an earlier try whose confirmation failed (brought up to the form's figures),
@@ -155,36 +150,37 @@ export function useCountCreate() {
     return id;
   }
 
-  async function submitStoreStockCount(): Promise<void> {
-    if (submitting.value || finished) return;
-    const failing = checkForm();
-    if (failing) {
-      toast(failing);
-      return;
-    }
-    const picked = restaurant.value!;
-    const fields: StockCheckFields = {
-      check_date: date.value,
-      actual_qty: counted.value,
-      remark: remark.value.trim(),
-    };
-    if (!(await confirm(createModalText(picked.name, expected.value, fields.actual_qty), '确认盘点'))) return;
-    if (submitting.value) return;
-    submitting.value = true;
-    try {
+  const form = useFormPage({
+    checks,
+    successText: COUNT_CONFIRMED_TEXT,
+    refreshKey: STOCK_CHECK_LIST_REFRESH_KEY,
+    submit: async () => {
+      const picked = restaurant.value!;
+      const fields: StockCheckFields = {
+        check_date: date.value,
+        actual_qty: counted.value,
+        remark: remark.value.trim(),
+      };
       const id = await draftFor(picked.id, fields);
-      if (id === null) return;
+      // A reply without an id ends here, with no further call and no message.
+      if (id === null) throw NO_ID;
       await confirmStockCheck(id);
       pending = null;
-      finished = true;
-      toast(COUNT_CONFIRMED_TEXT);
-      setRefreshFlag(STOCK_CHECK_LIST_REFRESH_KEY);
-      setTimeout(() => void navigateBack().catch(() => {}), BACK_DELAY_MS);
-    } catch {
-      // The request client has shown its toast; the form keeps its values.
-    } finally {
-      submitting.value = false;
+    },
+  });
+  const submitting = form.submitting;
+
+  /** Checks, the confirmation modal, then create and confirm as one submit. */
+  async function submitStoreStockCount(): Promise<boolean> {
+    if (submitting.value) return false;
+    const failing = firstFailure(checks);
+    if (failing) {
+      toast(failing);
+      return false;
     }
+    const text = createModalText(restaurant.value!.name, expected.value, counted.value);
+    if (!(await confirm(text, '确认盘点'))) return false;
+    return form.save();
   }
 
   return {

@@ -1,5 +1,5 @@
 /** One store-stock count: a draft's date, figure and remark are edited, saved and confirmed; a confirmed one is read. */
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, watch } from 'vue';
 import {
   confirmStockCheck,
   fetchStockCheck,
@@ -16,9 +16,9 @@ import { formatQty, parseQty } from '@/core/format';
 import { wholeId } from '@/core/ids';
 import { setRefreshFlag } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
+import { usePageLoad } from '@/core/use-page-load';
 import { LOAD_FAILED_TEXT } from '@/core/use-paged-list';
 import { platform } from '@/platform';
-import { currentPageEntry, onLoad } from '@/platform/page-stack';
 
 export const MISSING_ID_TEXT = '缺少盘点单参数';
 export const SAVED_TEXT = '已保存';
@@ -37,16 +37,34 @@ const statusCode = (v: unknown) => (v === undefined || v === null || v === '' ? 
 
 export function useCountDetail() {
   const id = ref(0);
-  const record = shallowRef<Partial<StockCheck>>({});
-  const loading = ref(true);
-  const error = ref('');
-  const busy = ref(false);
   /** No usable id in the query: nothing is asked. */
   const missing = ref(false);
+  const busy = ref(false);
   const date = ref('');
   const countText = ref('');
   const remark = ref('');
-  let seq = 0;
+
+  const page = usePageLoad<Partial<StockCheck>>(
+    async (query) => {
+      id.value = wholeId(query.id) ?? 0;
+      missing.value = !id.value;
+      if (missing.value) return {};
+      return (await fetchStockCheck(id.value)) ?? {};
+    },
+    { pullDown: false, errorText: LOAD_FAILED_TEXT },
+  );
+  // The page shows placeholders from its first frame, before the opening load starts.
+  page.loading.value = true;
+
+  const record = computed<Partial<StockCheck>>(() => page.data.value ?? {});
+  // Each load refills the editable texts from the record.
+  watch(page.data, (data) => {
+    if (!data) return;
+    date.value = data.check_date ?? '';
+    countText.value =
+      data.actual_qty === undefined || data.actual_qty === null ? '' : String(data.actual_qty);
+    remark.value = data.remark ?? '';
+  });
 
   const isDraft = computed(() => statusCode(record.value.status) === STOCK_CHECK_DRAFT);
   const isConfirmed = computed(() => statusCode(record.value.status) === STOCK_CHECK_CONFIRMED);
@@ -59,35 +77,9 @@ export function useCountDetail() {
     isConfirmed.value && Array.isArray(record.value.items) ? record.value.items : [],
   );
 
-  async function loadStoreStockCount(): Promise<void> {
-    if (!id.value) return;
-    const mine = ++seq;
-    loading.value = true;
-    error.value = '';
-    try {
-      const data = (await fetchStockCheck(id.value)) ?? {};
-      if (mine !== seq) return;
-      record.value = data;
-      date.value = data.check_date ?? '';
-      countText.value =
-        data.actual_qty === undefined || data.actual_qty === null ? '' : String(data.actual_qty);
-      remark.value = data.remark ?? '';
-    } catch {
-      if (mine === seq) error.value = LOAD_FAILED_TEXT;
-    } finally {
-      if (mine === seq) loading.value = false;
-    }
+  function loadStoreStockCount(): Promise<void> {
+    return page.reload();
   }
-
-  onLoad((query) => {
-    id.value = wholeId(query.id) ?? 0;
-    if (!id.value) {
-      loading.value = false;
-      missing.value = true;
-      return;
-    }
-    void loadStoreStockCount();
-  }, currentPageEntry());
 
   async function pickDate(): Promise<void> {
     const value = await platform().ui.pickDate({
@@ -141,8 +133,8 @@ export function useCountDetail() {
   return {
     id,
     record,
-    loading,
-    error,
+    loading: page.loading,
+    error: page.error,
     busy,
     missing,
     date,

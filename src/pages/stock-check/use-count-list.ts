@@ -8,10 +8,10 @@ import {
   type StockCheckQuery,
 } from '@/api/stock-check';
 import { wholeId } from '@/core/ids';
+import { openPage } from '@/core/pages';
 import { consumeRefreshFlag } from '@/core/refresh-flags';
 import { usePagedList } from '@/core/use-paged-list';
 import { platform } from '@/platform';
-import { navigateTo } from '@/platform/nav';
 import { currentPageEntry, onShow } from '@/platform/page-stack';
 
 export const COUNT_EMPTY_TEXT = '暂无符合条件的盘点记录';
@@ -75,12 +75,12 @@ export function useCountList() {
   }
 
   function openCreate(): void {
-    void navigateTo('/pages/stock-check/create');
+    void openPage('pages/stock-check/create');
   }
 
   function openDetail(row: StockCheck): void {
     const id = wholeId(row.id);
-    if (id !== null) void navigateTo(`/pages/stock-check/detail?id=${id}`);
+    if (id !== null) void openPage('pages/stock-check/detail', { id });
   }
 
   return { ...paged, keyword, dateStart, dateEnd, search, pickDate, clearDates, openCreate, openDetail };

@@ -30,6 +30,6 @@ describe('the store-stock query', () => {
     );
     expect(rowsOfLevel(rows, 3).map((r) => r.restaurant_id)).toEqual([2, 3]);
     expect(rowsOfLevel(rows, 0).map((r) => r.restaurant_id)).toEqual([1]);
-    expect(rowsOfLevel(rows, null)).toHaveLength(5);
+    expect(rowsOfLevel(rows, -1)).toHaveLength(5);
   });
 });

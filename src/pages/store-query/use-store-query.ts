@@ -2,6 +2,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import type { FilterOption, FilterOptions } from '@/api/dispatch-records';
 import {
+  ALL_LEVELS,
   fetchStoreStock,
   fetchStoreStockOptions,
   postStoreStockThreshold,
@@ -47,8 +48,8 @@ export function buildStoreStockQuery(
 }
 
 /** Rows of the chosen level; every row while none is chosen. */
-export function rowsOfLevel(rows: StoreStockRow[], level: number | null): StoreStockRow[] {
-  return level === null ? rows : rows.filter((row) => Number(row.warning_level) === level);
+export function rowsOfLevel(rows: StoreStockRow[], level: number): StoreStockRow[] {
+  return level === ALL_LEVELS ? rows : rows.filter((row) => Number(row.warning_level) === level);
 }
 
 const thresholdInput = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -56,7 +57,7 @@ const thresholdInput = (v: unknown) => (v === undefined || v === null ? '' : Str
 export function useStoreQuery() {
   const keyword = ref('');
   const filters = reactive<Record<StoreFilterKey, FilterId>>({ route_id: 0, region_id: 0, driver_id: 0 });
-  const level = ref<number | null>(null);
+  const level = ref(ALL_LEVELS);
   const panelOpen = ref(false);
   const options = reactive<FilterOptions>({ routes: [], regions: [], drivers: [] });
   const isDriver = isDriverUser(getUser());
@@ -81,14 +82,14 @@ export function useStoreQuery() {
 
   const shownRows = computed(() => rowsOfLevel(paged.list.value, level.value));
   const filterCount = computed(() => storeFilterGroups.filter((g) => isSet(filters[g.key])).length);
-  const anyFilter = computed(() => filterCount.value > 0 || level.value !== null);
+  const anyFilter = computed(() => filterCount.value > 0 || level.value !== ALL_LEVELS);
 
   function search(): Promise<void> {
     return paged.reload();
   }
 
   /** Works on the rows already held; nothing is asked of the server. */
-  function chooseLevel(value: number | null): void {
+  function chooseLevel(value: number): void {
     level.value = value;
   }
 
@@ -105,7 +106,7 @@ export function useStoreQuery() {
   /** Clears the level and the three filters; the server is asked again only when a filter was set. */
   function resetFilters(): Promise<void> | undefined {
     const hadFilter = filterCount.value > 0;
-    level.value = null;
+    level.value = ALL_LEVELS;
     Object.assign(filters, { route_id: 0, region_id: 0, driver_id: 0 });
     return hadFilter ? paged.reload() : undefined;
   }
