@@ -152,7 +152,8 @@ export function useCountCreate() {
 
   const form = useFormPage({
     checks,
-    successText: COUNT_CONFIRMED_TEXT,
+    // Toasts stay text only: this page shows its own after the submit.
+    successText: '',
     refreshKey: STOCK_CHECK_LIST_REFRESH_KEY,
     submit: async () => {
       const picked = restaurant.value!;
@@ -180,7 +181,9 @@ export function useCountCreate() {
     }
     const text = createModalText(restaurant.value!.name, expected.value, counted.value);
     if (!(await confirm(text, '确认盘点'))) return false;
-    return form.save();
+    const done = await form.save();
+    if (done) toast(COUNT_CONFIRMED_TEXT);
+    return done;
   }
 
   return {
