@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '@/core/format';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
@@ -15,6 +15,11 @@ const restaurant = (id: number, stock: unknown, extra: Record<string, unknown> =
   current_stock: stock,
   ...extra,
 });
+
+// The pages compile on their first import; keep that out of the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('./index.vue'), import('./create.vue')]);
+}, 60000);
 
 let app: MountedApp | undefined;
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 
@@ -35,6 +35,11 @@ const confirmed = (extra: Record<string, unknown> = {}) =>
     ],
     ...extra,
   });
+
+// The pages compile on their first import; keep that out of the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('./detail.vue')]);
+}, 60000);
 
 let app: MountedApp | undefined;
 afterEach(() => {

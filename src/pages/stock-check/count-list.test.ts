@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 
@@ -18,6 +18,11 @@ const count = (id: number, extra: Record<string, unknown> = {}) => ({
   remark: '',
   ...extra,
 });
+
+// The pages compile on their first import; keep that out of the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('./index.vue'), import('./create.vue'), import('./detail.vue')]);
+}, 60000);
 
 let app: MountedApp | undefined;
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 
@@ -28,6 +28,11 @@ const enabled = [1, 2, 3].map((id) => ({
   name: `餐厅${id}`,
   route_names: id === 3 ? ['城西二线'] : ['城东一线'],
 }));
+
+// The pages compile on their first import; keep that out of the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('./index.vue')]);
+}, 60000);
 
 let app: MountedApp | undefined;
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 
@@ -26,6 +26,11 @@ const options = {
   regions: [{ id: 1, name: '城东片区' }],
   drivers: [{ id: 101, name: '张师傅' }],
 };
+
+// The pages compile on their first import; keep that out of the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('./index.vue')]);
+}, 60000);
 
 let app: MountedApp | undefined;
 afterEach(() => {
