@@ -97,6 +97,7 @@ describe('store stock in the browser', () => {
     );
     // The counts stay the server's, whatever the route.
     expect(await texts(alert.locator('.sa-figure b'))).toEqual(figures);
+    await page.waitForTimeout(400); // the picker's fade-out
     await screenshot(page, 'store-alert-route');
     await alert.getByRole('button', { name: '清除线路' }).click();
     await expect.poll(() => text(alert.locator('.sa-route'))).toBe('全部线路 ▾');
