@@ -156,6 +156,9 @@ export interface SeedRestaurant {
   vehicle_ids: number[];
   goods: RestaurantGoods[];
   current_stock: number;
+  /** Lower store-stock threshold; the back office's default while unset. */
+  stock_min?: number;
+  /** Upper store-stock threshold; 0 means none. */
   stock_max: number;
   door_img: string;
   sign_img: string;

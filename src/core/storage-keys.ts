@@ -75,6 +75,7 @@ export const STORAGE_KEYS: StorageKeyDef[] = [
   // --- goods orders ---
 
   // --- store stock and store-stock counts ---
+  { key: 'stock_check_list_need_refresh', owner: 'api/stock-check', clear: 'clear', note: 'count list refresh flag' },
 
   // --- warehouses and production stock ---
 
