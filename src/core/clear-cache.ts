@@ -1,22 +1,6 @@
-/** Clear cache: remove every phone-storage key that the key list does not mark as kept. */
+/** Clear cache: remove every phone-storage key that the storage-key list does not mark as kept. */
 import { platform } from '@/platform';
-
-export interface CacheKeyRule {
-  key: string;
-  match: 'exact' | 'prefix' | 'suffix';
-  keep: boolean;
-}
-
-function matches(rule: CacheKeyRule, key: string): boolean {
-  if (rule.match === 'prefix') return key.startsWith(rule.key);
-  if (rule.match === 'suffix') return key.endsWith(rule.key);
-  return key === rule.key;
-}
-
-/** A key survives when a rule that matches it keeps it; a key no rule keeps goes. */
-export function keptByRules(key: string, rules: readonly CacheKeyRule[]): boolean {
-  return rules.some((r) => r.keep && matches(r, key));
-}
+import { keptOnClear } from './storage-keys';
 
 export interface StorageSnapshot {
   keys: string[];
@@ -42,11 +26,14 @@ export function cacheSizeText(kb: number): string {
   return `${(kb / 1024).toFixed(1)} MB`;
 }
 
-/** Removes the listed keys that the rules do not keep, one by one; a key that cannot be removed is skipped. */
-export function clearCachedKeys(keys: readonly string[], rules: readonly CacheKeyRule[]): string[] {
+/**
+ * Removes the given keys that are not kept, one by one, and answers those removed; a key that cannot be removed
+ * is skipped. Only the keys read before asking are touched, never one written since.
+ */
+export function clearCachedKeys(keys: readonly string[], kept: (key: string) => boolean = keptOnClear): string[] {
   const removed: string[] = [];
   for (const key of keys) {
-    if (keptByRules(key, rules)) continue;
+    if (kept(key)) continue;
     try {
       platform().storage.remove(key);
       removed.push(key);

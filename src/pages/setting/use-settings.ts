@@ -1,5 +1,6 @@
 /** The settings page: reminder switches stored at once, the font scale applied at once, and the account rows. */
 import { reactive, ref } from 'vue';
+import { openPage, type PagePath } from '@/core/pages';
 import { trySetStorage } from '@/core/storage';
 import { toast } from '@/core/ui';
 import { onLoad } from '@/platform/page-stack';
@@ -7,6 +8,13 @@ import { FONT_SCALE_KEY, applyFontScale, fontScaleOptions, getFontScale } from '
 import { readSwitch, reminderSwitches, writeSwitch } from './reminder-switches';
 
 export const SWITCH_SAVE_FAILED = '设置保存失败';
+export const FONT_SCALE_DESC = '设置后全局统一，不再逐页变化';
+
+export const accountRows: ReadonlyArray<{ label: string; desc: string; open: PagePath }> = [
+  { label: '修改密码', desc: '修改登录密码，修改后需重新登录', open: 'pages/account/password' },
+  { label: '修改手机号', desc: '通过短信验证更换登录手机号', open: 'pages/account/mobile' },
+  { label: '注销账号', desc: '注销后账号停用，数据按平台规则保留', open: 'pages/account/cancel' },
+];
 
 /** The chosen scale when it is one of the options, else 100. */
 export function fontScaleChoice(value: unknown): number {
@@ -42,5 +50,9 @@ export function useSettings() {
     fontScale.value = scale;
   }
 
-  return { switches, fontScale, setSwitch, chooseFontScale };
+  function openRow(path: PagePath): void {
+    openPage(path).catch(() => {});
+  }
+
+  return { switches, fontScale, setSwitch, chooseFontScale, openRow };
 }
