@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLifecycleState } from '@/app/lifecycle';
 import { tabBarState } from '@/platform/tab-bar';
 import type { MemoryPlatform } from '@/platform/memory';
@@ -22,6 +22,9 @@ const stored = {
   permissions: ['app:inventory:list'],
   vehicle_ids: [1],
 };
+
+// The first mount compiles the view and its controls; not a test's time.
+beforeAll(() => import('./index.vue'), 30000);
 
 let p: MemoryPlatform;
 let app: MountedApp | null = null;
@@ -65,8 +68,13 @@ describe('my page header', () => {
     expect(textOf('.my-mobile')).toBe('');
     expect(page().querySelector('.my-tenant')).toBeNull();
     expect(page().querySelector('img.my-avatar')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
-    await click(rowButton('设置'));
-    expect(app!.stack.top?.route.path).toBe('pages/setting/index');
+    await click(rowButton('关于我们'));
+    expect(app!.stack.top?.route.path).toBe('pages/about/index');
+    await app!.stack.navigateBack();
+    await app!.settle();
+    p.ui.answerModal(true);
+    await click(logoutButton());
+    expect(app!.stack.top?.route.path).toBe('pages/login/index');
   });
 
   it.each([
