@@ -2,9 +2,9 @@
 import { ref } from 'vue';
 import { GOODS_ORDER_LIST_REFRESH_KEY, postGoodsOrder } from '@/api/goods-order';
 import { wholeId } from '@/core/ids';
+import { redirectPage } from '@/core/pages';
 import { setRefreshFlag } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
-import { redirectTo } from '@/platform/nav';
 import { currentPageEntry, onUnload } from '@/platform/page-stack';
 import { orderBody, orderConfirmText, orderFormError } from './order-form';
 import { useGoodsOrderForm } from './use-goods-order-form';
@@ -41,7 +41,7 @@ export function useGoodsOrderCreate() {
       toast('下单成功');
       setRefreshFlag(GOODS_ORDER_LIST_REFRESH_KEY);
       leaveTimer = setTimeout(
-        () => void redirectTo(`/pages/goods-order/detail?id=${id}`),
+        () => void redirectPage('pages/goods-order/detail', { id }),
         ORDER_SUCCESS_DELAY_MS,
       );
     } catch {

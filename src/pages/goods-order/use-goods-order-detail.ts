@@ -1,5 +1,5 @@
 /** One goods order: its panels' values and its actions by status (accept, transfer, remind, the bound driver's delivery). */
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import {
   fetchGoodsOrder,
   fetchGoodsOrderAssignOptions,
@@ -12,12 +12,12 @@ import {
 } from '@/api/goods-order';
 import { goodsOrderStatusMap, lookupCode } from '@/core/code-tables';
 import { wholeId } from '@/core/ids';
+import { openPage } from '@/core/pages';
 import { setRefreshFlag } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
-import { LOAD_FAILED_TEXT } from '@/core/use-paged-list';
+import { usePageLoad } from '@/core/use-page-load';
 import { fetchCurrentUser } from '@/core/user-store';
 import { platform } from '@/platform';
-import { navigateTo } from '@/platform/nav';
 import { currentPageEntry, onLoad, type PageQuery } from '@/platform/page-stack';
 import { detailActions, readGoodsOrderUser } from './order-rules';
 
@@ -43,65 +43,48 @@ const failureText = (err: unknown, fallback: string) => {
 
 export function useGoodsOrderDetail() {
   const entry = currentPageEntry();
-  const state = reactive({
-    orderId: 0,
-    order: null as GoodsOrder | null,
-    loading: true,
-    error: '',
-    accepting: false,
-    userId: 0,
-    driver: false,
-  });
+  const user = reactive({ id: 0, driver: false });
+  const accepting = ref(false);
 
-  let loadSeq = 0;
-  async function loadGoodsOrder(): Promise<void> {
-    const mine = ++loadSeq;
-    state.loading = true;
-    state.error = '';
-    try {
-      const order = await fetchGoodsOrder(state.orderId);
-      if (mine === loadSeq) state.order = order;
-    } catch {
-      if (mine === loadSeq) state.error = LOAD_FAILED_TEXT;
-    } finally {
-      if (mine === loadSeq) state.loading = false;
-    }
-  }
+  const load = usePageLoad<GoodsOrder>(
+    (query) => {
+      const id = wholeId(query.id);
+      if (id === null) return Promise.reject(new Error(MISSING_ORDER_TEXT));
+      return fetchGoodsOrder(id);
+    },
+    { pullDown: false },
+  );
+  // Placeholders from the first frame: the load starts as the page opens.
+  load.loading.value = true;
+  const order = load.data;
+  const orderId = computed(() => wholeId(load.query.value.id) ?? 0);
 
-  async function loadUser(): Promise<void> {
+  onLoad(async (query: PageQuery) => {
+    if (wholeId(query.id) === null) return;
     try {
-      const user = readGoodsOrderUser(await fetchCurrentUser());
-      state.userId = user.id;
-      state.driver = user.driver;
+      const me = readGoodsOrderUser(await fetchCurrentUser());
+      user.id = me.id;
+      user.driver = me.driver;
     } catch {}
-  }
-
-  onLoad((query: PageQuery) => {
-    const id = wholeId(query.id);
-    if (id === null) {
-      state.loading = false;
-      state.error = MISSING_ORDER_TEXT;
-      return;
-    }
-    state.orderId = id;
-    void loadGoodsOrder();
-    void loadUser();
   }, entry);
 
-  const actions = computed(() => detailActions({ id: state.userId, driver: state.driver }, state.order));
+  const actions = computed(() => detailActions(user, order.value ?? null));
   const hasActionRow = computed(() => actions.value.transfer || actions.value.accept || actions.value.remind);
-  const statusText = computed(() => (state.order ? orderStatusText(state.order) : ''));
-  const statusTone = computed(() => orderStatusTone(state.order?.status));
-  const payTypeText = computed(() => lookupCode(goodsOrderPayTypeMap, state.order?.pay_type)?.text ?? '-');
+  const statusText = computed(() => (order.value ? orderStatusText(order.value) : ''));
+  const statusTone = computed(() => orderStatusTone(order.value?.status));
+  const payTypeText = computed(() => lookupCode(goodsOrderPayTypeMap, order.value?.pay_type)?.text ?? '-');
+
+  const loadGoodsOrder = () => load.reload();
 
   async function acceptOrder(): Promise<void> {
-    if (state.accepting || !state.order) return;
-    const ok = await confirm(`确认接收订单 ${state.order.order_no ?? ''} ？`, '确认接单');
-    if (!ok || state.accepting) return;
-    state.accepting = true;
+    const shown = order.value;
+    if (accepting.value || !shown) return;
+    const ok = await confirm(`确认接收订单 ${shown.order_no ?? ''} ？`, '确认接单');
+    if (!ok || accepting.value) return;
+    accepting.value = true;
     try {
-      const order = await postGoodsOrderAccept(state.orderId);
-      if (order && typeof order === 'object') state.order = order;
+      const reply = await postGoodsOrderAccept(orderId.value);
+      if (reply && typeof reply === 'object') order.value = reply;
       else void loadGoodsOrder();
       toast('接单成功');
       setRefreshFlag(GOODS_ORDER_LIST_REFRESH_KEY);
@@ -109,7 +92,7 @@ export function useGoodsOrderDetail() {
       // The request client has shown why; show the order as the server now has it.
       void loadGoodsOrder();
     } finally {
-      state.accepting = false;
+      accepting.value = false;
     }
   }
 
@@ -129,7 +112,7 @@ export function useGoodsOrderDetail() {
     const driver = drivers[at];
     if (!driver) return;
     try {
-      await postGoodsOrderTransfer({ id: state.orderId, driver_id: driver.id });
+      await postGoodsOrderTransfer({ id: orderId.value, driver_id: driver.id });
       toast('转单成功');
       void loadGoodsOrder();
     } catch (err) {
@@ -140,7 +123,7 @@ export function useGoodsOrderDetail() {
   async function remindOrder(): Promise<void> {
     if (!(await confirm('提醒司机处理该订单？', '提醒司机'))) return;
     try {
-      await postGoodsOrderRemind(state.orderId);
+      await postGoodsOrderRemind(orderId.value);
       toast('已提醒司机');
     } catch (err) {
       toast(failureText(err, '提醒失败'));
@@ -148,18 +131,21 @@ export function useGoodsOrderDetail() {
   }
 
   function openDelivery(): void {
-    const restaurantId = wholeId(state.order?.restaurant_id);
+    const restaurantId = wholeId(order.value?.restaurant_id);
     if (!actions.value.deliver || restaurantId === null) return;
-    void navigateTo(`/pages/driver-input/index?restaurant_id=${restaurantId}&order_id=${state.orderId}`);
+    void openPage('pages/driver-input/index', { restaurant_id: restaurantId, order_id: orderId.value });
   }
 
   function dialContact(): void {
-    const phone = String(state.order?.contact_phone ?? '');
+    const phone = String(order.value?.contact_phone ?? '');
     if (phone) platform().system.makePhoneCall(phone);
   }
 
   return {
-    state,
+    order,
+    loading: load.loading,
+    error: load.error,
+    accepting,
     actions,
     hasActionRow,
     statusText,

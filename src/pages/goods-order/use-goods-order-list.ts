@@ -13,12 +13,13 @@ import {
   type GoodsOrderTab,
 } from '@/api/goods-order';
 import { wholeId } from '@/core/ids';
+import { openPage } from '@/core/pages';
 import { consumeRefreshFlag } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
 import { usePagedList } from '@/core/use-paged-list';
 import { fetchCurrentUser } from '@/core/user-store';
 import { platform } from '@/platform';
-import { navigateTo, stopPullDownRefresh } from '@/platform/nav';
+import { stopPullDownRefresh } from '@/platform/nav';
 import { currentPageEntry, onLoad, onPullDownRefresh, onShow } from '@/platform/page-stack';
 import {
   listActions,
@@ -223,19 +224,20 @@ export function useGoodsOrderList() {
     const restaurantId = wholeId(order.restaurant_id);
     const orderId = wholeId(order.id);
     if (restaurantId === null || orderId === null) return;
-    const name = encodeURIComponent(String(order.restaurant_name ?? ''));
-    void navigateTo(
-      `/pages/driver-input/index?restaurant_id=${restaurantId}&restaurant_name=${name}&order_id=${orderId}`,
-    );
+    void openPage('pages/driver-input/index', {
+      restaurant_id: restaurantId,
+      restaurant_name: String(order.restaurant_name ?? ''),
+      order_id: orderId,
+    });
   }
 
   function openDetail(order: GoodsOrder): void {
     const id = wholeId(order.id);
-    if (id !== null) void navigateTo(`/pages/goods-order/detail?id=${id}`);
+    if (id !== null) void openPage('pages/goods-order/detail', { id });
   }
 
   function openCreate(): void {
-    void navigateTo('/pages/goods-order/create');
+    void openPage('pages/goods-order/create');
   }
 
   const transferDriverName = computed(() => {

@@ -1,42 +1,25 @@
 /** Route by route, the open goods orders as the server counts them; each order row leads to its detail. */
-import { reactive } from 'vue';
+import { computed } from 'vue';
 import { fetchGoodsOrderRouteStats, type RouteOrderRow, type RouteStats } from '@/api/goods-order';
 import { wholeId } from '@/core/ids';
-import { LOAD_FAILED_TEXT } from '@/core/use-paged-list';
-import { navigateTo, stopPullDownRefresh } from '@/platform/nav';
-import { currentPageEntry, onLoad, onPullDownRefresh } from '@/platform/page-stack';
+import { openPage } from '@/core/pages';
+import { usePageLoad } from '@/core/use-page-load';
 
 export const NO_ROUTE_TEXT = '未分配线路';
 
 export function useRouteStats() {
-  const entry = currentPageEntry();
-  const state = reactive({ routes: [] as RouteStats[], loading: true, error: '' });
-
-  let seq = 0;
-  async function loadGoodsOrderRouteStats(): Promise<void> {
-    const mine = ++seq;
-    state.loading = true;
-    state.error = '';
-    try {
-      const reply = await fetchGoodsOrderRouteStats();
-      if (mine === seq) state.routes = Array.isArray(reply?.routes) ? reply.routes : [];
-    } catch {
-      if (mine === seq) state.error = LOAD_FAILED_TEXT;
-    } finally {
-      if (mine === seq) state.loading = false;
-    }
-  }
-
-  onLoad(() => void loadGoodsOrderRouteStats(), entry);
-  onPullDownRefresh(async () => {
-    await loadGoodsOrderRouteStats();
-    stopPullDownRefresh(entry);
-  }, entry);
+  const load = usePageLoad<RouteStats[]>(async () => {
+    const reply = await fetchGoodsOrderRouteStats();
+    return Array.isArray(reply?.routes) ? reply.routes : [];
+  });
+  // Placeholders from the first frame: the load starts as the page opens.
+  load.loading.value = true;
+  const routes = computed(() => load.data.value ?? []);
 
   function openOrder(row: RouteOrderRow): void {
     const id = wholeId(row.id);
-    if (id !== null) void navigateTo(`/pages/goods-order/detail?id=${id}`);
+    if (id !== null) void openPage('pages/goods-order/detail', { id });
   }
 
-  return { state, loadGoodsOrderRouteStats, openOrder };
+  return { ...load, routes, openOrder };
 }
