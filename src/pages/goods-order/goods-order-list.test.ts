@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MemoryPlatform, RecordedRequest } from '@/platform/memory';
+import type { MemoryPlatform } from '@/platform/memory';
+import type { RecordedRequest } from '@/platform/memory/http';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 
 const LIST = '/app/goods-order';
