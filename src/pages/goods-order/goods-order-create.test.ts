@@ -178,6 +178,20 @@ describe('order for a customer', () => {
     expect(p.ui.toasts).toHaveLength(toasts);
   });
 
+  it('offers dates from the earliest day by urgency, moving on when the form stays open past midnight', async () => {
+    const p = useMemoryPlatform();
+    await openForm(p);
+    const pick = vi.spyOn(p.ui, 'pickDate');
+    await click(field('date'));
+    expect(pick.mock.calls.at(-1)?.[0]).toMatchObject({ start: '2027-03-11', value: '2027-03-11' });
+    await click(byText(field('order-type'), 'button', '加急'));
+    await click(field('date'));
+    expect(pick.mock.calls.at(-1)?.[0]).toMatchObject({ start: '2027-03-10' });
+    vi.setSystemTime(new Date('2027-03-11T00:00:05'));
+    await click(field('date'));
+    expect(pick.mock.calls.at(-1)?.[0]).toMatchObject({ start: '2027-03-11' });
+  });
+
   it('checks before any dialog, confirms kinds and pieces, posts and hands over to the new order', async () => {
     const p = useMemoryPlatform();
     await openForm(p);

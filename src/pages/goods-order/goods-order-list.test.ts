@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { RecordedRequest } from '@/platform/memory/http';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
@@ -293,6 +293,23 @@ describe('goods-order list', () => {
     await app!.settle();
     expect(listQueries(p)).toHaveLength(before + 1);
     expect(p.storage.get('goods_order_list_need_refresh')).toBeUndefined();
+  });
+
+  it('reloads the list and the counts together on pull-down, stopping the indicator after both', async () => {
+    const p = useMemoryPlatform();
+    serve(p, { rows: [order(1, 1)] });
+    await openList(p);
+    p.http.on('GET', LIST, { body: { code: 0, data: { list: [], total: 5 } } }, { latency: 30 });
+    const top = app!.stack.top!;
+    top.refreshing = true;
+    app!.stack.emit(top, 'pullDownRefresh');
+    await new Promise((r) => setTimeout(r, 40));
+    // The list is back, the counts are still on their way.
+    expect(top.refreshing).toBe(true);
+    await vi.waitUntil(() => !top.refreshing, { timeout: 2000 });
+    await app!.settle();
+    expect(tabCounts()).toEqual(['5', '5', '5']);
+    expect(listQueries(p)).toHaveLength(2);
   });
 
   it('opens the delivery entry and the order form by address', async () => {

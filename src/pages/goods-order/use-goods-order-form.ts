@@ -29,7 +29,6 @@ export function useGoodsOrderForm() {
   const goods = reactive({ list: [] as RestaurantGoodsItem[], loading: false });
   const sheet = reactive({ open: false, keyword: '', results: [] as RestaurantRow[], searching: false });
 
-  const earliestDate = computed(() => earliestDeliveryDate(form.orderType));
   const ruleText = computed(() => dateRuleText(form.orderType));
   const totals = computed(() => orderTotals(form.lines));
   const isCash = computed(() => form.payType === CASH_PAY_TYPE);
@@ -95,9 +94,11 @@ export function useGoodsOrderForm() {
   }
 
   async function pickDeliveryDate(): Promise<void> {
+    // Read at every opening: a form left open over midnight offers the next day on.
+    const earliest = earliestDeliveryDate(form.orderType);
     const picked = await platform().ui.pickDate({
-      value: form.deliveryDate || earliestDate.value,
-      start: earliestDate.value,
+      value: form.deliveryDate || earliest,
+      start: earliest,
       fields: 'day',
       title: '配送日期',
     });
@@ -144,7 +145,6 @@ export function useGoodsOrderForm() {
     form,
     goods,
     sheet,
-    earliestDate,
     ruleText,
     totals,
     isCash,
