@@ -73,6 +73,12 @@ export const STORAGE_KEYS: StorageKeyDef[] = [
   // --- loading lists and recycling counts ---
 
   // --- goods orders ---
+  {
+    key: 'goods_order_list_need_refresh',
+    owner: 'pages/goods-order',
+    clear: 'clear',
+    note: 'set by the order form and the detail page after a write',
+  },
 
   // --- store stock and store-stock counts ---
   { key: 'stock_check_list_need_refresh', owner: 'api/stock-check', clear: 'clear', note: 'count list refresh flag' },
