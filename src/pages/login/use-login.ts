@@ -42,6 +42,8 @@ export function useLogin() {
   const backendReady = appConfig.backendReady as boolean;
   // Set from the first step of an attempt, so a second tap does nothing while one runs.
   let attempting = false;
+  // Once the user has ticked or unticked the box, a late bootstrap reply no longer sets it.
+  let agreeTouched = false;
 
   async function load(): Promise<void> {
     try {
@@ -51,14 +53,15 @@ export function useLogin() {
           ? boot.privacy_version
           : DEFAULT_POLICY_VERSION;
       policyVersion.value = version;
-      agreed.value = isPrivacyAccepted(version);
+      if (!agreeTouched) agreed.value = isPrivacyAccepted(version);
     } catch {
-      agreed.value = false;
+      if (!agreeTouched) agreed.value = false;
       policyVersion.value = DEFAULT_POLICY_VERSION;
     }
   }
 
   function toggleAgree(): void {
+    agreeTouched = true;
     agreed.value = !agreed.value;
   }
 
