@@ -124,6 +124,38 @@ describe('delivery entry page', () => {
     expect(app!.stack.top?.route.path).toBe('pages/driver/index');
   });
 
+  it('quantity fields keep whole numbers of six digits at most, as typed', async () => {
+    const page = await openEntry();
+    const deliver = page.querySelector<HTMLInputElement>('.deliver-input')!;
+    expect([deliver.inputMode, deliver.maxLength]).toEqual(['numeric', 6]);
+    for (const [typed, kept] of [
+      ['abc', ''],
+      ['12a3', '123'],
+      ['-5', '5'],
+      ['12345678901234567890', '123456'],
+    ]) {
+      await type(deliver, typed);
+      expect(deliver.value).toBe(kept);
+    }
+    page.querySelector<HTMLButtonElement>('.goods-row__toggle')!.click();
+    await app!.settle();
+    const gift = page.querySelector<HTMLInputElement>('.side-gift_qty')!;
+    await type(gift, '2x');
+    const collect = page.querySelector<HTMLInputElement>('.collect-input')!;
+    await type(collect, '-3');
+    expect([gift.value, collect.value]).toEqual(['2', '3']);
+    // 120 in store, 123456 delivered and 2 given, 3 collected.
+    expect(page.querySelector('.entry-header__figure')?.textContent).toBe('123475/100');
+    p.http.ok('POST', '/app/dispatch-detail', { id: 1234, status: 2 });
+    page.querySelector<HTMLButtonElement>('.footer__btn')!.click();
+    await app!.settle();
+    document.querySelector<HTMLButtonElement>('.confirm-card__btn')!.click();
+    await app!.settle();
+    const [post] = p.http.sent('/app/dispatch-detail', 'POST');
+    expect((post.data as any).items[0]).toMatchObject({ deliver_qty: 123456, gift_qty: 2 });
+    expect((post.data as any).collect_qty_total).toBe(3);
+  });
+
   it('offers a retry instead of the form when the edited record cannot be read', async () => {
     p.http.fail('GET', '/app/dispatch-detail/55', 500, '服务器繁忙');
     const page = await openEntry('dispatch_id=55&restaurant_id=7');

@@ -20,6 +20,7 @@ import {
   type GoodsRow,
 } from './dispatch-body';
 import { createDispatchSubmit, readLocalDraft, type SubmitHooks } from './dispatch-submit';
+import { stepQtyText } from './qty-input';
 import { gaugeOf, storeStockEffect, useCountUp } from './store-stock';
 
 /** A goods the driver can choose for a row. */
@@ -426,7 +427,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
 
   function stepDeliver(row: GoodsRow, delta: 1 | -1): void {
     if (row.locked) return;
-    row.deliver_qty = String(Math.max(0, parseQty(row.deliver_qty) + delta));
+    row.deliver_qty = stepQtyText(row.deliver_qty, delta);
   }
 
   function toggleRow(row: GoodsRow): void {
@@ -446,7 +447,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
   }
 
   function stepCollect(delta: 1 | -1): void {
-    state.collectQty = String(Math.max(0, parseQty(state.collectQty) + delta));
+    state.collectQty = stepQtyText(state.collectQty, delta);
   }
 
   function openConfirm(): void {
