@@ -13,13 +13,16 @@ import { uploadImage } from '@/services/delivery-photo';
 import {
   appendOfflineQueueEntry,
   failureText,
+  isDraftReply,
   OFFLINE_QUEUE_FULL,
   OFFLINE_QUEUE_LIMIT,
   OFFLINE_QUEUE_WRITE_FAILED,
   readOfflineQueue,
   retireUploadedPhoto,
+  sendDispatchBody,
   uploadedAddressOf,
   writeOfflineQueue,
+  type SentDispatch,
 } from '@/services/offline-queue';
 import { queuePendingSubmit } from '@/services/pending-submit';
 import { acceptedRecordId, newResendStamp } from '@/services/resend-store';
@@ -211,19 +214,20 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     at: number,
   ): Promise<SubmitOutcome> {
     const crid = state.clientRequestId;
-    let reply: { id?: unknown } | null;
+    let sent: SentDispatch;
     try {
       await uploadEntryLocalPhotos(body);
-      reply = await request<{ id?: unknown } | null>({
-        url: target.url,
-        method: target.method,
-        data: body,
-        timeout: SUBMIT_TIMEOUT_MS,
-      });
+      // A repeated POST answered with the draft the server holds is put to that draft with this body.
+      sent = await sendDispatchBody(target.method, target.url, body, false, SUBMIT_TIMEOUT_MS);
     } catch (err) {
       return draftRoad(err, at);
     }
-    const recordId = editing ? state.dispatchId : (wholeId(reply?.id) ?? 0);
+    if (isDraftReply(sent.reply)) {
+      // Still a draft on the server: not delivered, so the fallback keeps everything for a re-send.
+      if (!state.dispatchId && sent.recordId) state.dispatchId = sent.recordId;
+      return draftRoad(new Error(TEXT.submitFailed), at);
+    }
+    const recordId = editing ? state.dispatchId : (sent.recordId ?? 0);
     toast(editing ? TEXT.saved : TEXT.submitted);
     state.clientRequestId = '';
     forgetRecordResends({ clientRequestId: crid || null, recordId: recordId || null, sentAt: at });
@@ -233,6 +237,9 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
   }
 
   async function draftRoad(err: unknown, at: number): Promise<SubmitOutcome> {
+    // A new record the server holds already (its answer may have been lost) is edited, not posted again.
+    const accepted = state.dispatchId ? null : acceptedRecordId(state.clientRequestId);
+    if (accepted !== null) state.dispatchId = accepted;
     await saveLocalDraft(at);
     const built = buildBody(0);
     if (!built.ok) {
