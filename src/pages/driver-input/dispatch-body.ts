@@ -1,6 +1,7 @@
 /** The delivery record's request body as the entry page builds it, with its goods rows and photo addresses. */
 import type { DispatchBody as StoredDispatchBody, DispatchItemBody } from '@/api/dispatch-detail';
 import { parseQty } from '@/core/format';
+import { LOCAL_DRAFT_KEY_PREFIX } from '@/services/draft-photos';
 
 /** One line of the "配送货品" panel; quantities stay texts while editing. */
 export interface GoodsRow {
@@ -88,7 +89,7 @@ export function makeClientRequestId(now = Date.now()): string {
 
 /** Phone-storage key of the local draft of one restaurant and goods order. */
 export function entryDraftKey(restaurantId: number, orderId: number): string {
-  return `dispatch_draft_v1_${restaurantId || 0}_${orderId || 0}`;
+  return `${LOCAL_DRAFT_KEY_PREFIX}${restaurantId || 0}_${orderId || 0}`;
 }
 
 export interface BodySource {

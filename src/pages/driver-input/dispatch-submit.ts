@@ -11,6 +11,12 @@ import { showModal, toast } from '@/core/ui';
 import { platform } from '@/platform';
 import { uploadImage } from '@/services/delivery-photo';
 import {
+  isDraftPhotoCopy,
+  KEPT_PHOTO_DIR,
+  newDraftPhotoPath,
+  removeUnusedDraftPhotos,
+} from '@/services/draft-photos';
+import {
   appendOfflineQueueEntry,
   failureText,
   isDraftReply,
@@ -43,7 +49,7 @@ export { isLocalPhotoPath, isServerPhotoUrl };
 
 export const SUBMIT_TIMEOUT_MS = 30000;
 export const LEAVE_AFTER_SUCCESS_MS = 600;
-export const OFFLINE_DIR = '_doc/duzazez_offline';
+export const OFFLINE_DIR = KEPT_PHOTO_DIR;
 
 export const TEXT = {
   saved: '修改已保存',
@@ -85,8 +91,9 @@ export interface SubmitHooks {
 
 /** Saves a device photo into the app's own file storage; the copy's path, or the path unchanged when it cannot. */
 export async function keepPhotoFile(path: string): Promise<string> {
-  if (!path || !isLocalPhotoPath(path)) return path;
-  const to = `${OFFLINE_DIR}/draft_${Date.now()}_${Math.random().toString(36).slice(2, 8)}.jpg`;
+  // A draft's own copy is kept already; copying it again would leave the first copy behind.
+  if (!path || !isLocalPhotoPath(path) || isDraftPhotoCopy(path)) return path;
+  const to = newDraftPhotoPath();
   try {
     await platform().files.copy(path, to);
     return to;
@@ -123,6 +130,13 @@ function offlineFailureText(err: unknown): string {
 
 /** The submit side of the entry page over its state. */
 export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
+  /** Deletes the photo copies of a draft that was removed or replaced, unless something still names them. */
+  async function removeDraftCopies(draft: Partial<LocalDraft> | null): Promise<void> {
+    if (!draft) return;
+    const paths = [...textList(draft.photoUrls), ...textList(draft.collectPhotoUrls)];
+    await removeUnusedDraftPhotos(paths, [...state.photos, ...state.collectPhotos]);
+  }
+
   /** The body of the page's state; a new record gets its client request id on its first valid build. */
   function buildBody(submit: 0 | 1): ReturnType<typeof buildDispatchBody> {
     const r = buildDispatchBody(state, submit);
@@ -160,7 +174,9 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
         at,
         restaurantName: state.restaurantName || '',
       };
+      const replaced = readLocalDraft(state.restaurantId, state.orderId);
       setStorage(entryDraftKey(state.restaurantId, state.orderId), draft);
+      await removeDraftCopies(replaced);
       return true;
     } catch {
       return false;
@@ -231,7 +247,9 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     toast(editing ? TEXT.saved : TEXT.submitted);
     state.clientRequestId = '';
     forgetRecordResends({ clientRequestId: crid || null, recordId: recordId || null, sentAt: at });
+    const removed = readLocalDraft(state.restaurantId, state.orderId);
     removeStorage(entryDraftKey(state.restaurantId, state.orderId));
+    await removeDraftCopies(removed);
     setTimeout(() => hooks.leave(recordId), LEAVE_AFTER_SUCCESS_MS);
     return { road: 'online', recordId };
   }

@@ -579,6 +579,47 @@ describe('submit roads', () => {
     expect(p.files.table.has(kept[1])).toBe(true);
   });
 
+  it("deletes a draft's photo copies when it is replaced or removed, unless a stored record still names them", async () => {
+    const e = await filledEntry();
+    const photo = '_doc/duzazez_offline/photo_1.jpg';
+    p.image.addImage(photo, { width: 90, height: 160 });
+    e.state.photos = [photo];
+    const copies = () => [...p.files.table.keys()].filter((k) => k.includes('/draft_')).sort();
+    p.network.set(false);
+    await e.submitDispatch(1);
+    const [first] = copies();
+    expect(stored(DRAFT_KEY).photoUrls).toEqual([first]);
+
+    // A second offline submit replaces the draft: its copy takes the place of the first.
+    await e.submitDispatch(1);
+    const [second] = stored(DRAFT_KEY).photoUrls;
+    expect(copies()).toEqual([second]);
+
+    // Another stored draft names this copy: it outlives the replacement of this one.
+    p.storage.set('dispatch_draft_v1_8_0', { photoUrls: [second], collectPhotoUrls: [] });
+    await e.submitDispatch(1);
+    const [third] = stored(DRAFT_KEY).photoUrls;
+    expect(copies()).toEqual([second, third].sort());
+
+    // A pending submit names this copy: it outlives the next replacement, and the removal of the draft by an online
+    // success, while the copy nothing else names goes with the draft.
+    p.storage.set(PENDING_KEY, [
+      ...stored(PENDING_KEY),
+      { id: 0, body: { local_photo_urls: [third] }, queued_at: Number.MAX_SAFE_INTEGER },
+    ]);
+    await e.submitDispatch(1);
+    const [fourth] = stored(DRAFT_KEY).photoUrls;
+    expect(copies()).toEqual([second, third, fourth].sort());
+    p.network.set(true);
+    p.http.ok('POST', '/app/upload', { url: '/upload/one.jpg' });
+    p.http.ok('POST', '/app/dispatch-detail', { id: 92, status: 2 });
+    await e.submitDispatch(1);
+    expect(p.ui.lastToast).toBe('提交成功');
+    expect(stored(DRAFT_KEY)).toBeUndefined();
+    expect(copies()).toEqual([second, third].sort());
+    expect(p.files.table.has(photo)).toBe(false);
+  });
+
   it('keeps the local draft and names the failure when no draft body can be built any more', async () => {
     const e = await filledEntry();
     e.state.photos = ['/upload/a.jpg'];
