@@ -48,8 +48,15 @@ class BrowserSystem implements SystemPort {
     return INSTALLED_VERSION;
   }
   openUrl(url: string): void {
-    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
-    else window.location.href = url;
+    if (!/^https?:/i.test(url)) {
+      window.location.href = url;
+      return;
+    }
+    // Without "noopener" a blocked pop-up shows as null; the opener is cut before the new page can run.
+    const opened = window.open(url, '_blank');
+    if (opened) opened.opener = null;
+    // A pop-up is refused once the tap's activation is spent (an app link tried first spends it): this tab goes.
+    else window.location.assign(url);
   }
   async setClipboard(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
