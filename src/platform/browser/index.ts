@@ -28,6 +28,20 @@ class BrowserNetwork implements NetworkPort {
   }
 }
 
+/** The top safe-area inset in px, as the app's own title bar pads it (0 in a browser tab). */
+function safeAreaTop(): number {
+  try {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)';
+    document.body.appendChild(probe);
+    const h = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+    probe.remove();
+    return h;
+  } catch {
+    return 0;
+  }
+}
+
 class BrowserSystem implements SystemPort {
   getSystemInfo(): Record<string, unknown> {
     return {
@@ -39,6 +53,8 @@ class BrowserSystem implements SystemPort {
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
       pixelRatio: window.devicePixelRatio,
+      // The browser keeps its own bars above the page; only a notch inset (in full screen) lies over it.
+      statusBarHeight: safeAreaTop(),
     };
   }
   getPlatformName(): 'android' | 'ios' {
