@@ -26,10 +26,16 @@ function isMark(state: unknown): state is Mark {
 export function attachHistory(stack: PageStack): void {
   const mark = (pos: number): Mark => ({ app: APP, pos });
   const urlOf = () => (stack.top ? `#${stack.top.url}` : window.location.href);
-  let pos = 0;
-  history.replaceState(mark(0), '', window.location.href);
-  history.pushState(mark(1), '', window.location.href);
-  pos = 1;
+  let pos: number;
+  const kept: unknown = history.state;
+  if (isMark(kept) && kept.pos > 0) {
+    // A reload: the app's entry below the pages is there already.
+    pos = kept.pos;
+  } else {
+    history.replaceState(mark(0), '', window.location.href);
+    history.pushState(mark(1), '', window.location.href);
+    pos = 1;
+  }
 
   /** The entry we stand on shows the top page; on the entry below the pages, a new one is put above it. */
   function showTop(): void {
