@@ -81,6 +81,32 @@ describe('browser back in the app', () => {
   });
 });
 
+describe('login on a slow network', () => {
+  let browser: Browser;
+  beforeAll(async () => (browser = await launch()));
+  afterAll(async () => browser?.close());
+  beforeEach(() => resetMock());
+
+  it('keeps the consent ticked while the policy version takes 2 s, and signs in', async () => {
+    const context = await phoneContext(browser, { geolocation: HERE });
+    await context.route('**/api/app/bootstrap**', async (route) => {
+      await new Promise((r) => setTimeout(r, 2000));
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    const login = page.locator('.login-page');
+    await login.locator('.consent-box').click();
+    await login.locator('input[name="mobile"]').fill('13800000001');
+    await login.locator('input[name="password"]').fill('driver123');
+    await page.waitForTimeout(2300);
+    expect(await login.locator('.consent-box').textContent()).toBe('✓');
+    await login.locator('.login-button').click();
+    await expect.poll(() => page.url()).toContain('#/pages/driver/index');
+    await context.close();
+  });
+});
+
 describe('map links with the pop-up blocker on', () => {
   let browser: Browser;
   beforeAll(async () => {
