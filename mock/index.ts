@@ -9,9 +9,11 @@ import * as driver from './driver';
 import * as driverHome from './driver-home';
 import * as goodsOrder from './goods-order';
 import * as location from './location';
+import * as productionStock from './production-stock';
 import * as restaurants from './restaurants';
 import type { Router } from './router';
 import * as upload from './upload';
+import * as warehouse from './warehouse';
 
 // Order matters where paths overlap: the record list and its filter options come before "/app/dispatch-detail/:id".
 export const areas: Array<{ register(r: Router): void }> = [
@@ -27,4 +29,6 @@ export const areas: Array<{ register(r: Router): void }> = [
   dispatchRecords,
   dispatchDetail,
   goodsOrder,
+  warehouse,
+  productionStock,
 ];
