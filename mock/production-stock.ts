@@ -2,6 +2,7 @@
 import type { ProductionStock, StockMovement } from '../src/api/production-stock';
 import { areaState, type Db } from './db';
 import { serverDateTime } from './data/clock';
+import { paginate } from './pager';
 import { ApiError, type Router } from './router';
 
 export type MockStockRow = ProductionStock & { warning_value: number; updated_at: string };
@@ -16,7 +17,6 @@ export const MOVE_RECYCLE_RETURN = 5;
 export const MOVE_VOID_RETURN = 6;
 
 const MAX_REMARK = 255;
-const MAX_PAGE_SIZE = 100;
 
 /** Goods id, quantity, low-stock threshold; goods 3 has no row yet. */
 const seedRows: Array<[number, number, number]> = [
@@ -84,11 +84,6 @@ function stockStore(db: Db) {
 const isWarning = (row: MockStockRow) => (row.warning_value > 0 && row.quantity <= row.warning_value ? 1 : 0);
 const view = (row: MockStockRow): MockStockRow => ({ ...row, is_warning: isWarning(row) });
 
-function pageOf<T>(rows: T[], query: Record<string, string>) {
-  const page = Math.max(1, Math.floor(Number(query.page)) || 1);
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(query.page_size)) || 10));
-  return { list: rows.slice((page - 1) * size, page * size), total: rows.length };
-}
 
 const matches = (keyword: string, name: string, code: string | undefined) =>
   !keyword || name.includes(keyword) || (code ?? '').includes(keyword);
@@ -187,7 +182,7 @@ export function register(r: Router): void {
       .rows.map(view)
       .filter((row) => matches(keyword, row.goods_name, row.goods_code))
       .filter((row) => !warningOnly || row.is_warning === 1);
-    return pageOf(rows, req.query);
+    return paginate(rows, req.query);
   });
 
   r.get('/merchant/production-stock/all', (_req, db) => stockStore(db).rows.map(view));
@@ -200,7 +195,7 @@ export function register(r: Router): void {
       .filter((m) => matches(keyword, m.goods_name, m.goods_code))
       .filter((m) => !type || m.change_type === type)
       .map(({ goods_id: _goodsId, ...m }) => m);
-    return pageOf(rows, req.query);
+    return paginate(rows, req.query);
   });
 
   r.post('/merchant/production-stock/inbound', (req, db) => {

@@ -2,6 +2,7 @@
 import type { Warehouse } from '../src/api/warehouse';
 import { areaState } from './db';
 import { serverDateTime } from './data/clock';
+import { paginate } from './pager';
 import { ApiError, type Router } from './router';
 
 export type MockWarehouse = Warehouse & { manager: string; updated_at: string; deleted_at: string | null };
@@ -34,13 +35,7 @@ export function warehouseStore() {
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-const MAX_PAGE_SIZE = 100;
 
-function pageOf<T>(rows: T[], query: Record<string, string>) {
-  const page = Math.max(1, Math.floor(Number(query.page)) || 1);
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(query.page_size)) || 10));
-  return { list: rows.slice((page - 1) * size, page * size), total: rows.length };
-}
 
 function view(w: MockWarehouse) {
   const { deleted_at: _deleted, ...row } = w;
@@ -87,7 +82,7 @@ export function register(r: Router): void {
       .filter((w) => !keyword || w.name.includes(keyword) || w.code.includes(keyword))
       .filter((w) => !status || w.status === status)
       .map(view);
-    return pageOf(rows, req.query);
+    return paginate(rows, req.query);
   });
 
   r.post('/merchant/warehouse', (req) => {
