@@ -84,7 +84,6 @@ function stockStore(db: Db) {
 const isWarning = (row: MockStockRow) => (row.warning_value > 0 && row.quantity <= row.warning_value ? 1 : 0);
 const view = (row: MockStockRow): MockStockRow => ({ ...row, is_warning: isWarning(row) });
 
-
 const matches = (keyword: string, name: string, code: string | undefined) =>
   !keyword || name.includes(keyword) || (code ?? '').includes(keyword);
 
@@ -172,7 +171,8 @@ export function productionStockOf(db: Db, goodsId: number): number {
   return stockStore(db).rows.find((x) => x.goods_id === goodsId)?.quantity ?? 0;
 }
 
-const operatorOf = (user: { name?: string; staff_name?: string } | null | undefined) => user?.name || user?.staff_name || '';
+const operatorOf = (user: { name?: string; staff_name?: string } | null | undefined) =>
+  user?.name || user?.staff_name || '';
 
 export function register(r: Router): void {
   r.get('/merchant/production-stock', (req, db) => {
@@ -203,7 +203,13 @@ export function register(r: Router): void {
     const quantity = wholeQty(body.quantity, 1, '数量须为 ≥1 的整数');
     const remark = remarkOf(body.remark);
     const g = goodsOf(db, body.goods_id);
-    moveProductionStock(db, { goodsId: g.id, change: quantity, type: MOVE_IN, remark, operatorName: operatorOf(req.user) });
+    moveProductionStock(db, {
+      goodsId: g.id,
+      change: quantity,
+      type: MOVE_IN,
+      remark,
+      operatorName: operatorOf(req.user),
+    });
     return null;
   });
 
@@ -214,7 +220,13 @@ export function register(r: Router): void {
     const g = goodsOf(db, body.goods_id);
     const stock = productionStockOf(db, g.id);
     if (quantity > stock) throw new ApiError(422, `库存不足，当前库存 ${stock}`);
-    moveProductionStock(db, { goodsId: g.id, change: -quantity, type: MOVE_OUT, remark, operatorName: operatorOf(req.user) });
+    moveProductionStock(db, {
+      goodsId: g.id,
+      change: -quantity,
+      type: MOVE_OUT,
+      remark,
+      operatorName: operatorOf(req.user),
+    });
     return null;
   });
 

@@ -19,23 +19,20 @@ const seed: Array<[string, string, number, string, number]> = [
 export function warehouseStore() {
   return areaState('warehouse', () => ({
     nextId: seed.length + 1,
-    warehouses: seed.map(
-      ([code, name, type, manager, status], i): MockWarehouse => ({
-        id: i + 1,
-        code,
-        name,
-        type,
-        manager,
-        status,
-        updated_at: `2026-12-${String(10 + i).padStart(2, '0')} 09:00:00`,
-        deleted_at: null,
-      }),
-    ),
+    warehouses: seed.map(([code, name, type, manager, status], i): MockWarehouse => ({
+      id: i + 1,
+      code,
+      name,
+      type,
+      manager,
+      status,
+      updated_at: `2026-12-${String(10 + i).padStart(2, '0')} 09:00:00`,
+      deleted_at: null,
+    })),
   }));
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
 
 function view(w: MockWarehouse) {
   const { deleted_at: _deleted, ...row } = w;
@@ -88,7 +85,12 @@ export function register(r: Router): void {
   r.post('/merchant/warehouse', (req) => {
     const store = warehouseStore();
     const fields = readForm(req.body ?? {}, null);
-    const w: MockWarehouse = { id: store.nextId++, ...fields, updated_at: serverDateTime(), deleted_at: null };
+    const w: MockWarehouse = {
+      id: store.nextId++,
+      ...fields,
+      updated_at: serverDateTime(),
+      deleted_at: null,
+    };
     store.warehouses.unshift(w);
     return { id: w.id };
   });

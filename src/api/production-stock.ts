@@ -74,7 +74,12 @@ export interface StockLogQuery {
 }
 
 /** The stock list query: `keyword` as typed when not empty, `warning` 1 only while low stock alone is asked for. */
-export function buildStockListQuery(page: number, pageSize: number, keyword: string, warningOnly: boolean): StockListQuery {
+export function buildStockListQuery(
+  page: number,
+  pageSize: number,
+  keyword: string,
+  warningOnly: boolean,
+): StockListQuery {
   const query: StockListQuery = { page, page_size: pageSize };
   if (keyword !== '') query.keyword = keyword;
   if (warningOnly) query.warning = 1;
@@ -82,7 +87,12 @@ export function buildStockListQuery(page: number, pageSize: number, keyword: str
 }
 
 /** The log query: `keyword` as typed when not empty, `change_type` only when a type is chosen (0 means all). */
-export function buildStockLogQuery(page: number, pageSize: number, keyword: string, changeType: number): StockLogQuery {
+export function buildStockLogQuery(
+  page: number,
+  pageSize: number,
+  keyword: string,
+  changeType: number,
+): StockLogQuery {
   const query: StockLogQuery = { page, page_size: pageSize };
   if (keyword !== '') query.keyword = keyword;
   if (changeType !== 0) query.change_type = changeType;

@@ -53,7 +53,12 @@ export interface WarehouseBody {
  * The list query: `keyword` as typed (not trimmed) only when not empty, `status` only when a status is chosen
  * (0 means all).
  */
-export function buildWarehouseQuery(page: number, pageSize: number, keyword: string, status: number): WarehouseQuery {
+export function buildWarehouseQuery(
+  page: number,
+  pageSize: number,
+  keyword: string,
+  status: number,
+): WarehouseQuery {
   const query: WarehouseQuery = { page, page_size: pageSize };
   if (keyword !== '') query.keyword = keyword;
   if (status !== 0) query.status = status;

@@ -113,7 +113,11 @@ describe('stock row and sheet texts', () => {
       库存状态: '低库存预警',
       最近变动: '2027-01-01 09:00',
     });
-    expect(stockSheetRows(row()).filter((x) => x.danger).map((x) => x.label)).toEqual(['现存数量', '库存状态']);
+    expect(
+      stockSheetRows(row())
+        .filter((x) => x.danger)
+        .map((x) => x.label),
+    ).toEqual(['现存数量', '库存状态']);
   });
 
   it('reads a row without threshold, packing unit, code or time', () => {
@@ -132,7 +136,14 @@ describe('stock row and sheet texts', () => {
   });
 
   it('leaves out the reference and remark lines of a movement without them', () => {
-    const base = { id: 1, goods_name: 'x', quantity: 2, change_type: 1, before_quantity: 3, after_quantity: 5 };
+    const base = {
+      id: 1,
+      goods_name: 'x',
+      quantity: 2,
+      change_type: 1,
+      before_quantity: 3,
+      after_quantity: 5,
+    };
     expect(movementLines({ ...base, related_no: 'ZC1', remark: '到货', operator_name: '李' })).toEqual({
       change: '库存 3 → 5',
       time: '',

@@ -6,7 +6,8 @@ export const MOVE_QTY_TEXT = '数量须为 ≥1 的整数';
 export const COUNT_QTY_TEXT = '实盘数量须为 ≥0 的整数';
 export const PICK_GOODS_TEXT = '请选择货品';
 
-const orText = (v: unknown, fallback: string) => (v === undefined || v === null || v === '' ? fallback : String(v));
+const orText = (v: unknown, fallback: string) =>
+  v === undefined || v === null || v === '' ? fallback : String(v);
 
 /** The packing unit shown beside quantities. */
 export const unitOf = (packUnit: unknown) => orText(packUnit, DEFAULT_UNIT);
@@ -80,13 +81,18 @@ export function stockRowMeta(row: ProductionStock): string {
 export const isLowStock = (row: ProductionStock) => Number(row.is_warning) === 1;
 
 /** The detail sheet's rows, label and value. */
-export function stockSheetRows(row: ProductionStock): Array<{ label: string; value: string; danger?: boolean }> {
+export function stockSheetRows(
+  row: ProductionStock,
+): Array<{ label: string; value: string; danger?: boolean }> {
   const low = isLowStock(row);
   return [
     { label: '货品', value: orText(row.goods_name, '') },
     { label: '货品编码', value: orText(row.goods_code, '—') },
     { label: '包装单位', value: orText(row.pack_unit_name, '—') },
-    { label: '包装规格', value: `1${orText(row.pack_unit_name, '单位')} = ${orText(row.pack_spec, '')} 计量单位` },
+    {
+      label: '包装规格',
+      value: `1${orText(row.pack_unit_name, '单位')} = ${orText(row.pack_spec, '')} 计量单位`,
+    },
     { label: '现存数量', value: `${orText(row.quantity, '0')} ${unitOf(row.pack_unit_name)}`, danger: low },
     { label: '预警值', value: Number(row.warning_value) > 0 ? String(row.warning_value) : '不预警' },
     { label: '库存状态', value: low ? '低库存预警' : '正常', danger: low },
@@ -95,7 +101,13 @@ export function stockSheetRows(row: ProductionStock): Array<{ label: string; val
 }
 
 /** The movement row's lines below its head; absent references and remarks are left out. */
-export function movementLines(row: StockMovement): { change: string; time: string; operator: string; related: string; remark: string } {
+export function movementLines(row: StockMovement): {
+  change: string;
+  time: string;
+  operator: string;
+  related: string;
+  remark: string;
+} {
   return {
     change: `库存 ${orText(row.before_quantity, '')} → ${orText(row.after_quantity, '')}`,
     time: orText(row.created_at, ''),

@@ -2,9 +2,9 @@
 import { computed, ref, shallowRef } from 'vue';
 import type { Goods } from '@/api/common';
 import { postStockCheck, postStockIn, postStockOut } from '@/api/production-stock';
-import { adminRefreshKeys, setRefreshFlag } from '@/core/refresh-flags';
+import { adminRefreshKeys } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
-import { navigateBack } from '@/platform/nav';
+import { firstFailure, useFormPage, type FormCheck } from '@/core/use-form-page';
 import {
   checkCountQuantity,
   checkDiff,
@@ -85,9 +85,7 @@ export function useStockForm(kind: StockFormKind) {
   const goods = shallowRef<Goods | null>(null);
   const qtyText = ref('');
   const remark = ref('');
-  const submitting = ref(false);
-  // Set once a write went through: the page is leaving and takes no second submit.
-  let done = false;
+  let doneText = texts.successText;
   const picker = useGoodsPicker((g) => (goods.value = g));
 
   // The map is read once; a goods picked before it arrives shows the map's figure once it is there.
@@ -98,7 +96,9 @@ export function useStockForm(kind: StockFormKind) {
 
   const diff = computed(() => checkDiff(qtyText.value, bookStock.value));
   /** Shown while a goods is picked, the count is whole and the book stock is known. */
-  const showDiff = computed(() => Boolean(goods.value) && isWholeText(qtyText.value) && book.state.value === 'ready');
+  const showDiff = computed(
+    () => Boolean(goods.value) && isWholeText(qtyText.value) && book.state.value === 'ready',
+  );
   const diffLabel = computed(() => diffText(diff.value, goods.value?.pack_unit_name));
   const bookQtyText = computed(() =>
     book.state.value === 'ready' ? `${bookStock.value} ${unit.value}` : bookStockText.value,
@@ -108,16 +108,13 @@ export function useStockForm(kind: StockFormKind) {
     return `${goodsUnit(g)} · ${texts.pickerStockWord} ${book.textOf(g.id)}`;
   }
 
-  /** The first failing check's text, or "". */
-  function firstFailure(): string {
-    if (!goods.value) return PICK_GOODS_TEXT;
-    const qty = kind === 'check' ? checkCountQuantity(qtyText.value) : checkMoveQuantity(qtyText.value);
-    if (qty) return qty;
-    if (kind === 'in') return '';
-    if (book.unknownText.value) return book.unknownText.value;
-    if (kind === 'out' && Number(qtyText.value) > bookStock.value) return stockShortText(bookStock.value);
-    return '';
-  }
+  /** In order: a goods, a whole quantity, then for stock-out and check a known book stock, for stock-out the limit. */
+  const checks: FormCheck[] = [
+    () => !goods.value && PICK_GOODS_TEXT,
+    () => (kind === 'check' ? checkCountQuantity(qtyText.value) : checkMoveQuantity(qtyText.value)),
+    () => kind !== 'in' && book.unknownText.value,
+    () => kind === 'out' && Number(qtyText.value) > bookStock.value && stockShortText(bookStock.value),
+  ];
 
   function modalText(g: Goods): string {
     if (kind === 'check') {
@@ -127,39 +124,39 @@ export function useStockForm(kind: StockFormKind) {
     return `货品「${g.name}」${verb} ${qtyText.value} ${unit.value}，确认提交？`;
   }
 
-  async function send(g: Goods): Promise<string> {
+  async function send(): Promise<void> {
+    const g = goods.value!;
     const quantity = Number(qtyText.value);
     const extra = remarkField(remark.value);
     if (kind === 'check') {
       const reply = await postStockCheck([{ goods_id: g.id, actual_quantity: quantity, ...extra }]);
-      return checkDoneText(reply, diff.value);
-    }
-    await (kind === 'in' ? postStockIn : postStockOut)({ goods_id: g.id, quantity, ...extra });
-    return texts.successText;
-  }
-
-  async function submit(): Promise<void> {
-    if (submitting.value || done) return;
-    const failure = firstFailure();
-    if (failure) {
-      toast(failure);
+      doneText = checkDoneText(reply, diff.value);
       return;
     }
-    const g = goods.value!;
-    if (!(await confirm(modalText(g), texts.modalTitle))) return;
-    if (submitting.value || done) return;
-    submitting.value = true;
-    try {
-      const doneText = await send(g);
-      done = true;
-      toast(doneText);
-      setRefreshFlag(adminRefreshKeys.stock);
-      setTimeout(() => navigateBack().catch(() => {}), texts.backDelay);
-    } catch {
-      // The request client has shown its toast; the form keeps its values.
-    } finally {
-      submitting.value = false;
+    await (kind === 'in' ? postStockIn : postStockOut)({ goods_id: g.id, quantity, ...extra });
+  }
+
+  const formPage = useFormPage({
+    checks,
+    submit: send,
+    // Read after the submit: the check's toast carries the difference the server answered.
+    get successText() {
+      return doneText;
+    },
+    refreshKey: adminRefreshKeys.stock,
+    backDelay: texts.backDelay,
+  });
+
+  /** Checks, the confirmation modal, then one submit. */
+  async function submit(): Promise<void> {
+    if (formPage.submitting.value) return;
+    const failed = firstFailure(checks);
+    if (failed) {
+      toast(failed);
+      return;
     }
+    if (!(await confirm(modalText(goods.value!), texts.modalTitle))) return;
+    await formPage.save();
   }
 
   return {
@@ -168,7 +165,7 @@ export function useStockForm(kind: StockFormKind) {
     goods,
     qtyText,
     remark,
-    submitting,
+    submitting: formPage.submitting,
     picker,
     bookState: book.state,
     rereadBookStock: book.read,

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { buildStockListQuery, fetchProductionStock, type ProductionStock } from '@/api/production-stock';
 import { adminRefreshKeys, consumeRefreshFlag } from '@/core/refresh-flags';
 import { LOADING_MORE_TEXT, usePagedList, type PagedList } from '@/core/use-paged-list';
-import { navigateTo } from '@/platform/nav';
+import { openPage } from '@/core/pages';
 import { currentPageEntry, onShow } from '@/platform/page-stack';
 
 export const STOCK_PAGE_SIZE = 10;
@@ -11,10 +11,10 @@ export const STOCK_EMPTY_TEXT = '暂无库存记录';
 export const ALL_LOADED_TEXT = '已加载全部';
 
 export const stockEntries = [
-  { text: '入库', icon: 'inbox', path: '/pages/admin/stock/in' },
-  { text: '出库', icon: 'upload', path: '/pages/admin/stock/out' },
-  { text: '盘点', icon: 'calculator', path: '/pages/admin/stock/check' },
-  { text: '流水', icon: 'history', path: '/pages/admin/stock/log' },
+  { text: '入库', icon: 'inbox', path: 'pages/admin/stock/in' },
+  { text: '出库', icon: 'upload', path: 'pages/admin/stock/out' },
+  { text: '盘点', icon: 'calculator', path: 'pages/admin/stock/check' },
+  { text: '流水', icon: 'history', path: 'pages/admin/stock/log' },
 ] as const;
 
 export const stockWarningChips = [
@@ -62,6 +62,6 @@ export function useStockList() {
     chooseWarning,
     openSheet: (row: ProductionStock) => (sheetRow.value = row),
     closeSheet: () => (sheetRow.value = null),
-    openEntry: (path: (typeof stockEntries)[number]['path']) => void navigateTo(path),
+    openEntry: (path: (typeof stockEntries)[number]['path']) => void openPage(path),
   };
 }

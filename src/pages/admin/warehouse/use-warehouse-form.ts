@@ -11,11 +11,11 @@ import {
   type WarehouseBody,
 } from '@/api/warehouse';
 import { wholeId } from '@/core/ids';
-import { adminRefreshKeys, setRefreshFlag } from '@/core/refresh-flags';
-import { toast } from '@/core/ui';
+import { adminRefreshKeys } from '@/core/refresh-flags';
+import { useFormPage } from '@/core/use-form-page';
 import { platform } from '@/platform';
-import { navigateBack, setNavigationBarTitle } from '@/platform/nav';
-import { currentPageEntry, onLoad, type PageQuery } from '@/platform/page-stack';
+import { setNavigationBarTitle } from '@/platform/nav';
+import { currentPageEntry, type PageQuery } from '@/platform/page-stack';
 
 export const WAREHOUSE_NOT_FOUND_TEXT = '仓库不存在或已删除';
 export const EDIT_TITLE = '编辑仓库';
@@ -29,7 +29,13 @@ export interface WarehouseForm {
   status: number;
 }
 
-export const emptyWarehouseForm = (): WarehouseForm => ({ code: '', name: '', type: 1, manager: '', status: 1 });
+export const emptyWarehouseForm = (): WarehouseForm => ({
+  code: '',
+  name: '',
+  type: 1,
+  manager: '',
+  status: 1,
+});
 
 /** The form as an edit starts it: missing texts as "", a missing type as 1, a status other than 1 or 2 as 1. */
 export function formFromWarehouse(row: Warehouse): WarehouseForm {
@@ -43,16 +49,14 @@ export function formFromWarehouse(row: Warehouse): WarehouseForm {
   };
 }
 
-/** Checks in order; the first failing text, or "". */
-export function checkWarehouseForm(form: WarehouseForm): string {
-  if (!form.code.trim()) return '请输入仓库编号';
-  if (!form.name.trim()) return '请输入仓库名称';
-  return '';
-}
-
 /** Number and name trimmed; the manager only when it is not blank. */
 export function warehouseBody(form: WarehouseForm): WarehouseBody {
-  const body: WarehouseBody = { code: form.code.trim(), name: form.name.trim(), type: form.type, status: form.status };
+  const body: WarehouseBody = {
+    code: form.code.trim(),
+    name: form.name.trim(),
+    type: form.type,
+    status: form.status,
+  };
   const manager = form.manager.trim();
   if (manager) body.manager = manager;
   return body;
@@ -66,37 +70,34 @@ export function warehouseTypeText(type: number): string {
 export function useWarehouseForm() {
   const page = currentPageEntry();
   const id = ref(0);
-  const opened = ref(false);
-  const loading = ref(false);
   const notFound = ref(false);
-  const submitting = ref(false);
   const form = reactive<WarehouseForm>(emptyWarehouseForm());
   const editMode = computed(() => id.value > 0);
   const typeText = computed(() => warehouseTypeText(form.type));
-  let done = false;
 
   async function loadWarehouseForEdit(query: PageQuery): Promise<void> {
     if (query.id === undefined || query.id === '') return;
-    opened.value = true;
     setNavigationBarTitle(EDIT_TITLE, page);
     id.value = wholeId(query.id) ?? 0;
-    if (id.value === 0) {
-      notFound.value = true;
-      return;
-    }
-    loading.value = true;
-    try {
-      const row = await findWarehouse(id.value, query.code ?? '');
-      if (row) Object.assign(form, formFromWarehouse(row));
-      else notFound.value = true;
-    } catch {
-      // The request client has shown its toast; the empty form stays.
-    } finally {
-      loading.value = false;
-    }
+    const row = id.value > 0 ? await findWarehouse(id.value, query.code ?? '') : null;
+    if (row) Object.assign(form, formFromWarehouse(row));
+    else notFound.value = true;
   }
 
-  onLoad((query) => void loadWarehouseForEdit(query), page);
+  const formPage = useFormPage({
+    load: loadWarehouseForEdit,
+    checks: [() => !form.code.trim() && '请输入仓库编号', () => !form.name.trim() && '请输入仓库名称'],
+    submit: () => {
+      const body = warehouseBody(form);
+      return editMode.value ? putWarehouse(id.value, body) : createWarehouse(body);
+    },
+    get successText() {
+      return editMode.value ? '已保存' : '已创建';
+    },
+    refreshKey: adminRefreshKeys.warehouse,
+    backDelay: BACK_DELAY_MS,
+    page,
+  });
 
   async function chooseType(): Promise<void> {
     const current = warehouseTypeOptions.findIndex((o) => o.value === form.type);
@@ -113,36 +114,19 @@ export function useWarehouseForm() {
     form.status = on ? WAREHOUSE_ENABLED : WAREHOUSE_DISABLED;
   }
 
-  async function saveWarehouse(): Promise<void> {
-    if (submitting.value || done || loading.value || notFound.value) return;
-    const failure = checkWarehouseForm(form);
-    if (failure) {
-      toast(failure);
-      return;
-    }
-    submitting.value = true;
-    try {
-      const body = warehouseBody(form);
-      if (editMode.value) await putWarehouse(id.value, body);
-      else await createWarehouse(body);
-      done = true;
-      toast(editMode.value ? '已保存' : '已创建');
-      setRefreshFlag(adminRefreshKeys.warehouse);
-      setTimeout(() => navigateBack().catch(() => {}), BACK_DELAY_MS);
-    } catch {
-      // The request client has shown its toast; the form keeps what was typed.
-    } finally {
-      submitting.value = false;
-    }
+  function saveWarehouse(): Promise<boolean> {
+    if (notFound.value) return Promise.resolve(false);
+    return formPage.save();
   }
 
   return {
     id,
-    opened,
     editMode,
-    loading,
+    loading: formPage.loading,
+    loadError: formPage.loadError,
+    reload: formPage.reload,
     notFound,
-    submitting,
+    submitting: formPage.submitting,
     form,
     typeText,
     chooseType,

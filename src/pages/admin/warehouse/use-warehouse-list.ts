@@ -13,13 +13,13 @@ import { wholeId } from '@/core/ids';
 import { adminRefreshKeys, consumeRefreshFlag } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
 import { LOADING_MORE_TEXT, usePagedList } from '@/core/use-paged-list';
-import { navigateTo } from '@/platform/nav';
+import { openPage } from '@/core/pages';
 import { currentPageEntry, onShow } from '@/platform/page-stack';
 
 export const WAREHOUSE_PAGE_SIZE = 10;
 export const WAREHOUSE_EMPTY_TEXT = '暂无符合条件的仓库';
 export const ALL_LOADED_TEXT = '已加载全部';
-const FORM_PAGE = '/pages/admin/warehouse/create';
+const FORM_PAGE = 'pages/admin/warehouse/create';
 
 export const warehouseStatusChips = [
   { value: 0, text: '全部' },
@@ -39,10 +39,9 @@ export function warehouseSubtitle(row: Warehouse): string {
 }
 
 /** The edit page's address; the number lets it search for a warehouse beyond the first rows. */
-export function warehouseEditQuery(row: Warehouse): Record<string, string> | null {
+export function warehouseEditQuery(row: Warehouse): { id: number; code: string } | null {
   const id = wholeId(row.id);
-  if (id === null) return null;
-  return row.code ? { id: String(id), code: String(row.code) } : { id: String(id) };
+  return id === null ? null : { id, code: row.code ? String(row.code) : '' };
 }
 
 export function useWarehouseList() {
@@ -51,7 +50,8 @@ export function useWarehouseList() {
 
   const paged = usePagedList<Warehouse>({
     pageSize: WAREHOUSE_PAGE_SIZE,
-    fetch: ({ page, page_size }) => fetchWarehouses(buildWarehouseQuery(page, page_size, keyword.value, status.value)),
+    fetch: ({ page, page_size }) =>
+      fetchWarehouses(buildWarehouseQuery(page, page_size, keyword.value, status.value)),
   });
   // Page 1 loads as the page opens: placeholders from the first frame.
   paged.firstLoading.value = true;
@@ -97,11 +97,11 @@ export function useWarehouseList() {
 
   function openEdit(row: Warehouse): void {
     const query = warehouseEditQuery(row);
-    if (query) void navigateTo(`${FORM_PAGE}?${new URLSearchParams(query).toString()}`);
+    if (query) void openPage(FORM_PAGE, query);
   }
 
   function openCreate(): void {
-    void navigateTo(FORM_PAGE);
+    void openPage(FORM_PAGE);
   }
 
   return {
