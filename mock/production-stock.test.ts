@@ -34,7 +34,9 @@ describe('production stock of the stand-in back office', () => {
 
   it('stocks in from nothing and writes the movement with the operator and remark', async () => {
     expect(await stockOf(3)).toBeUndefined();
-    expect((await post('/merchant/production-stock/inbound', { goods_id: 3, quantity: 7, remark: '到货' })).code).toBe(0);
+    expect(
+      (await post('/merchant/production-stock/inbound', { goods_id: 3, quantity: 7, remark: '到货' })).code,
+    ).toBe(0);
     expect(await stockOf(3)).toBe(7);
     expect(await latestMove()).toMatchObject({
       goods_name: '消毒茶杯',
@@ -53,9 +55,16 @@ describe('production stock of the stand-in back office', () => {
     );
     expect((await post('/merchant/production-stock/outbound', { goods_id: 2, quantity: 18 })).code).toBe(0);
     expect(await stockOf(2)).toBe(0);
-    expect(await latestMove()).toMatchObject({ quantity: -18, change_type: 2, before_quantity: 18, after_quantity: 0 });
+    expect(await latestMove()).toMatchObject({
+      quantity: -18,
+      change_type: 2,
+      before_quantity: 18,
+      after_quantity: 0,
+    });
     // A refused stock-out of a goods without a row makes no row.
-    expect((await post('/merchant/production-stock/outbound', { goods_id: 3, quantity: 1 })).code).not.toBe(0);
+    expect((await post('/merchant/production-stock/outbound', { goods_id: 3, quantity: 1 })).code).not.toBe(
+      0,
+    );
     expect(await stockOf(3)).toBeUndefined();
   });
 
@@ -105,10 +114,11 @@ describe('production stock of the stand-in back office', () => {
     const ids = log.list.map((m: { id: number }) => m.id);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     const loading = (await get('/merchant/production-stock-log?page=1&page_size=50&change_type=4')).data.list;
-    expect(loading.every((m: { change_type: number; quantity: number }) => m.change_type === 4 && m.quantity < 0)).toBe(
-      true,
-    );
-    const byCode = (await get('/merchant/production-stock-log?page=1&page_size=50&keyword=6901000000042')).data.list;
+    expect(
+      loading.every((m: { change_type: number; quantity: number }) => m.change_type === 4 && m.quantity < 0),
+    ).toBe(true);
+    const byCode = (await get('/merchant/production-stock-log?page=1&page_size=50&keyword=6901000000042'))
+      .data.list;
     expect(byCode.map((m: { goods_name: string }) => m.goods_name)).toEqual(['湿纸巾']);
   });
 });

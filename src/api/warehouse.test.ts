@@ -5,7 +5,13 @@ import { signIn, useMemoryPlatform } from '@/test/memory-app';
 import { buildWarehouseQuery, deleteWarehouse, findWarehouse, putWarehouse } from './warehouse';
 
 const LIST = '/merchant/warehouse';
-const row = (id: number) => ({ id, code: `WH${String(id).padStart(4, '0')}`, name: `仓${id}`, type: 1, status: 1 });
+const row = (id: number) => ({
+  id,
+  code: `WH${String(id).padStart(4, '0')}`,
+  name: `仓${id}`,
+  type: 1,
+  status: 1,
+});
 
 /** A list of `count` warehouses paged as the server pages them, matching `keyword` against the number. */
 function serveList(p: MemoryPlatform, count: number) {
@@ -14,7 +20,9 @@ function serveList(p: MemoryPlatform, count: number) {
     const page = Number(req.query.page);
     const size = Number(req.query.page_size);
     const rows = all.filter((w) => !req.query.keyword || w.code.includes(req.query.keyword));
-    return { body: { code: 0, data: { list: rows.slice((page - 1) * size, page * size), total: rows.length } } };
+    return {
+      body: { code: 0, data: { list: rows.slice((page - 1) * size, page * size), total: rows.length } },
+    };
   });
 }
 const queries = (p: MemoryPlatform) => p.http.sent(LIST, 'GET').map((r) => r.query);

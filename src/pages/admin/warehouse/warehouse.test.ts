@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { RecordedRequest } from '@/platform/memory/http';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
@@ -17,9 +17,14 @@ const wh = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+// The first mount compiles the pages and their controls; do it once, outside any test's time limit.
+beforeAll(() => Promise.all([import('./index.vue'), import('./create.vue')]), 60_000);
+
 let app: MountedApp | undefined;
 afterEach(() => {
   vi.useRealTimers();
+  // Unloading each page stops a form's pending return, which would otherwise land on the next test's stack.
+  for (const entry of [...(app?.stack.pages ?? [])].reverse()) app!.stack.emit(entry, 'unload');
   app?.unmount();
   app = undefined;
 });
