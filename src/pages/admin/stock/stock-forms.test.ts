@@ -130,6 +130,22 @@ describe('stock quantities', () => {
     expect(p.storage.get('admin_stock_need_refresh')).toBe(1);
   });
 
+  it('sends one write for two quick taps, and none after it went through', async () => {
+    const p = platformWithStock();
+    p.http.ok('POST', PATHS.in, null, { latency: 30 });
+    await openForm(p, 'in');
+    await pick('四件套餐具');
+    await typeInto('.stock-form__qty', '3');
+    (submitButton() as HTMLElement).click();
+    (submitButton() as HTMLElement).click();
+    await new Promise((r) => setTimeout(r, 40));
+    await app!.settle();
+    expect(posts(p, 'in')).toHaveLength(1);
+    await click(submitButton());
+    expect(posts(p, 'in')).toHaveLength(1);
+    expect(p.ui.toastTexts).toEqual(['入库成功']);
+  });
+
   it('sends nothing when the modal is cancelled', async () => {
     const p = platformWithStock();
     await openForm(p, 'in');
