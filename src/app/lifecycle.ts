@@ -1,6 +1,6 @@
 /** The app-level hooks: launch, foreground, background and uncaught errors, with the app's unread-message poll. */
-import { fetchUnreadCount } from '@/api/common';
-import { request } from '@/core/request';
+import { refreshUnreadCount } from '@/services/unread-count';
+import { postErrorReport } from '@/api/app-info';
 import { isLoggedIn } from '@/core/session';
 import { toast } from '@/core/ui';
 import { applyFinanceTabVisibility } from '@/core/user-store';
@@ -34,14 +34,8 @@ function start(step: () => unknown): void {
 /** Reads the unread count; with `notify`, a count above the last one shows the new-message notice. */
 export async function pollUnread(notify = false): Promise<void> {
   if (!isLoggedIn()) return;
-  let reply: { count?: unknown } | null;
-  try {
-    reply = await fetchUnreadCount();
-  } catch {
-    return;
-  }
-  const n = Number(reply?.count);
-  const count = Number.isFinite(n) ? n : 0;
+  const count = await refreshUnreadCount();
+  if (count === null) return;
   if (notify && lastUnreadCount !== null && count > lastUnreadCount) {
     toast(NEW_MESSAGE_TEXT);
     try {
@@ -106,9 +100,7 @@ export function buildErrorReport(error: unknown): Record<string, string> {
 /** Sends the error report, fire and forget; never raises. */
 export function reportError(error: unknown): void {
   try {
-    request({ url: '/app/error-report', method: 'POST', data: buildErrorReport(error), silent: true }).catch(
-      () => {},
-    );
+    postErrorReport({ ...buildErrorReport(error) }).catch(() => {});
   } catch {}
 }
 
