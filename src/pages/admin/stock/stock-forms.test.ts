@@ -143,6 +143,7 @@ describe('stock quantities', () => {
     expect(posts(p, 'in')).toHaveLength(1);
     await click(submitButton());
     expect(posts(p, 'in')).toHaveLength(1);
+    expect(p.ui.modals).toHaveLength(2);
     expect(p.ui.toastTexts).toEqual(['入库成功']);
   });
 

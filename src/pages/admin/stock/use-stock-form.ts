@@ -147,16 +147,19 @@ export function useStockForm(kind: StockFormKind) {
     backDelay: texts.backDelay,
   });
 
+  // Once written the page is on its way back: no second modal.
+  let written = false;
+
   /** Checks, the confirmation modal, then one submit. */
   async function submit(): Promise<void> {
-    if (formPage.submitting.value) return;
+    if (written || formPage.submitting.value) return;
     const failed = firstFailure(checks);
     if (failed) {
       toast(failed);
       return;
     }
     if (!(await confirm(modalText(goods.value!), texts.modalTitle))) return;
-    await formPage.save();
+    if (await formPage.save()) written = true;
   }
 
   return {
