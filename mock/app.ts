@@ -3,7 +3,14 @@ import type { Router } from './router';
 
 export function register(r: Router): void {
   r.public_('GET', '/app/bootstrap', () => ({
-    latest_version: { version_code: 600, version_name: '0.6.0', changelog: '', force_update: 0, download_url: '', created_at: '2026-12-01 10:00:00' },
+    latest_version: {
+      version_code: 600,
+      version_name: '0.6.0',
+      changelog: '',
+      force_update: 0,
+      download_url: '',
+      created_at: '2026-12-01 10:00:00',
+    },
     privacy_version: '2026-01',
     app_name: '澄岚餐消',
     company_name: '澄岚餐具消毒服务有限公司',
