@@ -4,6 +4,7 @@ import { MemoryFiles } from './files';
 import { MemoryHttp } from './http';
 import { MemoryImage } from './image';
 import { MemoryLocation } from './location';
+import { MemoryScanner } from './scanner';
 import { MemoryStorage } from './storage';
 import { MemoryUi } from './ui';
 
@@ -161,6 +162,7 @@ export interface MemoryPlatform extends Platform {
   location: MemoryLocation;
   trackPlugin: MemoryTrackPlugin;
   image: MemoryImage;
+  scanner: MemoryScanner;
 }
 
 export function createMemoryPlatform(options: { apiBase?: string } = {}): MemoryPlatform {
@@ -180,6 +182,7 @@ export function createMemoryPlatform(options: { apiBase?: string } = {}): Memory
     location: new MemoryLocation(),
     trackPlugin: new MemoryTrackPlugin(),
     image: new MemoryImage(files),
+    scanner: new MemoryScanner(),
     document: typeof document === 'undefined' ? null : document,
   };
 }
