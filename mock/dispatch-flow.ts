@@ -1,6 +1,7 @@
 /** The driver's day as a small state machine: approved loading list, start, run, finish with a recycling count. */
 import { areaState, type Db } from './db';
 import { dispatchStore, type DispatchRecord } from './data/dispatch';
+import { latestApprovedLoading, setLoadingStatus } from './data/loadings';
 import type { SeedUser } from './data/seed';
 import { serverDate, serverDateTime } from './data/clock';
 import { ApiError, type Router } from './router';
@@ -75,86 +76,33 @@ export interface FlowDay {
   withoutLoading: boolean;
 }
 
-const loadingStatusText: Record<number, string> = {
-  1: '待审核',
-  2: '已审核',
-  3: '配送中',
-  4: '已完成',
-  5: '已作废',
-  6: '已驳回',
-};
-
 const compactDate = () => serverDate().replace(/-/g, '');
 
 function flowStore() {
   return areaState('dispatch-flow', () => ({
     days: new Map<number, FlowDay>(),
-    nextLoadingId: 1,
     nextInventoryId: 1,
   }));
 }
 
-function setLoadingStatus(loading: FlowLoading, status: number): void {
-  loading.status = status;
-  loading.status_text = loadingStatusText[status] ?? '';
-}
-
-/** An approved loading list for the user's first vehicle, from the default loading goods. */
-function approvedLoading(db: Db, user: SeedUser): FlowLoading {
-  const store = flowStore();
-  const id = store.nextLoadingId++;
-  const vehicle = db.vehicles.find((v) => user.vehicle_ids.includes(v.id));
-  const quantities: Record<number, number> = { 1: 30, 2: 20, 3: 10 };
-  const items = db.goods
-    .filter((g) => g.status === 1 && quantities[g.id])
-    .map((g, i) => ({
-      id: id * 100 + i + 1,
-      goods_id: g.id,
-      goods_code: g.code,
-      goods_name: g.name,
-      pack_unit_name: g.pack_unit_name,
-      quantity: quantities[g.id],
-      stock_quantity: 500,
-      is_store_stock: g.is_store_stock,
-    }));
-  const today = serverDate();
-  const loading: FlowLoading = {
-    id,
-    loading_no: `ZC${compactDate()}${String(id).padStart(3, '0')}`,
-    vehicle_id: vehicle?.id ?? 0,
-    plate_number: vehicle?.plate_no ?? '',
-    driver_name: user.name,
-    status: 2,
-    status_text: '',
-    item_count: items.length,
-    total_quantity: items.reduce((s, it) => s + it.quantity, 0),
-    remark: '',
-    created_by_name: user.name,
-    created_at: `${today} 06:40:00`,
-    audit_by_name: '李管理',
-    audit_at: `${today} 07:05:00`,
-    audit_remark: '',
-    items,
-  };
-  setLoadingStatus(loading, 2);
-  return loading;
-}
-
-/** The user's day, made on first use: a driver with a vehicle has an approved list waiting. */
+/** The user's day, made on first use; until the run starts it follows the newest approved list of the user's vehicles. */
 export function flowDay(db: Db, user: SeedUser): FlowDay {
   const store = flowStore();
   let day = store.days.get(user.id);
   if (!day) {
     const hasVehicle = user.vehicle_ids.some((id) => db.vehicles.some((v) => v.id === id && v.status === 1));
-    const loading = hasVehicle ? approvedLoading(db, user) : null;
     day = {
-      stage: loading ? 'pending' : 'none',
-      loading,
+      stage: 'none',
+      loading: null,
       inventory: null,
-      plan: loading ? { max: 30, used: 12 } : { max: 0, used: 0 },
+      plan: hasVehicle ? { max: 30, used: 12 } : { max: 0, used: 0 },
       withoutLoading: false,
     };
     store.days.set(user.id, day);
+  }
+  if (day.stage === 'none' || day.stage === 'pending') {
+    day.loading = latestApprovedLoading(db, user);
+    day.stage = day.loading ? 'pending' : 'none';
   }
   return day;
 }

@@ -8,6 +8,7 @@ import * as dispatchRecords from './dispatch-records';
 import * as driver from './driver';
 import * as driverHome from './driver-home';
 import * as goodsOrder from './goods-order';
+import * as loading from './loading';
 import * as location from './location';
 import * as restaurants from './restaurants';
 import type { Router } from './router';
@@ -27,4 +28,5 @@ export const areas: Array<{ register(r: Router): void }> = [
   dispatchRecords,
   dispatchDetail,
   goodsOrder,
+  loading,
 ];
