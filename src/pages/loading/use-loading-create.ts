@@ -12,7 +12,7 @@ import { wholeId } from '@/core/ids';
 import { setRefreshFlag } from '@/core/refresh-flags';
 import { toast } from '@/core/ui';
 import { fetchCurrentUser } from '@/core/user-store';
-import { redirectTo } from '@/platform/nav';
+import { redirectPage } from '@/core/pages';
 import { currentPageEntry, onLoad, onUnload } from '@/platform/page-stack';
 import { itemsBody, lineOf, lineTotals, scanAddGoods, typedQty, type FormLine } from './goods-lines';
 import { useGoodsSheet } from './use-goods-sheet';
@@ -171,7 +171,7 @@ export function useLoadingCreate() {
       leaving = true;
       toast(SUBMITTED_TEXT);
       setRefreshFlag(LOADING_LIST_REFRESH_KEY);
-      leaveTimer = setTimeout(() => void redirectTo(`/pages/loading/detail?id=${id}`), LEAVE_DELAY_MS);
+      leaveTimer = setTimeout(() => void redirectPage('pages/loading/detail', { id }), LEAVE_DELAY_MS);
     } catch {
       // the request client has shown why; the form stays for another try
     } finally {

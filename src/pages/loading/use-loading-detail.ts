@@ -1,5 +1,5 @@
 /** The loading list review page: visible and silent loads, the 15 s refresh while shown, approval and rejection. */
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref } from 'vue';
 import {
   fetchLoading,
   isStoreStockLine,
@@ -16,8 +16,9 @@ import { formatDate, formatQty } from '@/core/format';
 import { wholeId } from '@/core/ids';
 import { setRefreshFlag } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
+import { usePageLoad } from '@/core/use-page-load';
 import { LOAD_FAILED_TEXT } from '@/core/use-paged-list';
-import { navigateTo } from '@/platform/nav';
+import { openPage } from '@/core/pages';
 import { currentPageEntry, onHide, onLoad, onShow, onUnload } from '@/platform/page-stack';
 
 export const MISSING_LOADING_ID_TEXT = '缺少装车单参数';
@@ -47,41 +48,26 @@ const sent = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 export function useLoadingDetail() {
   const entry = currentPageEntry();
   const id = ref(0);
-  const record = shallowRef<Loading | null>(null);
-  // The opening's load starts at once: placeholders from the first frame.
-  const loading = ref(true);
-  const error = ref('');
   const lastRefresh = ref('');
   const reviewing = ref(false);
   const rejectOpen = ref(false);
   const rejectReason = ref('');
   let timer: ReturnType<typeof setInterval> | undefined;
 
-  async function read(): Promise<void> {
-    const reply = await fetchLoading(id.value);
-    record.value = reply;
-    lastRefresh.value = formatDate(new Date(), 'HH:mm:ss');
-  }
+  const page = usePageLoad<Loading>(
+    async () => {
+      const reply = await fetchLoading(id.value);
+      lastRefresh.value = formatDate(new Date(), 'HH:mm:ss');
+      return reply;
+    },
+    { loadOnOpen: false, pullDown: false, errorText: LOAD_FAILED_TEXT, page: entry },
+  );
+  const { data: record, loading, error } = page;
+  // The opening's load starts at once: placeholders from the first frame.
+  loading.value = true;
 
-  async function visibleLoad(): Promise<void> {
-    loading.value = true;
-    error.value = '';
-    try {
-      await read();
-    } catch {
-      error.value = LOAD_FAILED_TEXT;
-    } finally {
-      loading.value = false;
-    }
-  }
-
-  async function silentLoad(): Promise<void> {
-    try {
-      await read();
-    } catch {
-      // the page keeps what it shows; the request client has told why
-    }
-  }
+  const visibleLoad = () => page.reload();
+  const silentLoad = () => page.reload({ silent: true });
 
   function stopTimer(): void {
     if (timer !== undefined) clearInterval(timer);
@@ -203,7 +189,7 @@ export function useLoadingDetail() {
   }
 
   function openEdit(): void {
-    if (id.value) void navigateTo(`/pages/loading/edit?id=${id.value}`);
+    if (id.value) void openPage('pages/loading/edit', { id: id.value });
   }
 
   return {

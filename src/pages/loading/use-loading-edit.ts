@@ -13,7 +13,7 @@ import { wholeId } from '@/core/ids';
 import { setRefreshFlag } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
 import { LOAD_FAILED_TEXT } from '@/core/use-paged-list';
-import { redirectTo } from '@/platform/nav';
+import { redirectPage } from '@/core/pages';
 import { currentPageEntry, onLoad, onUnload } from '@/platform/page-stack';
 import { itemsBody, lineOf, lineTotals, scanAddGoods, typedQty, type FormLine } from './goods-lines';
 import { MISSING_LOADING_ID_TEXT } from './use-loading-detail';
@@ -127,7 +127,7 @@ export function useLoadingEdit() {
       leaving = true;
       toast(RESUBMITTED_TEXT);
       setRefreshFlag(LOADING_LIST_REFRESH_KEY);
-      leaveTimer = setTimeout(() => void redirectTo(`/pages/loading/detail?id=${id.value}`), LEAVE_DELAY_MS);
+      leaveTimer = setTimeout(() => void redirectPage('pages/loading/detail', { id: id.value }), LEAVE_DELAY_MS);
     } catch {
       // show the list as the server holds it
       void loadLoadingForEdit();

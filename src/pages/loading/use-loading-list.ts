@@ -16,7 +16,8 @@ import { wholeId } from '@/core/ids';
 import { consumeRefreshFlag } from '@/core/refresh-flags';
 import { useDateRangeFilter } from '@/core/use-date-range-filter';
 import { usePagedList } from '@/core/use-paged-list';
-import { navigateTo, stopPullDownRefresh } from '@/platform/nav';
+import { openPage } from '@/core/pages';
+import { stopPullDownRefresh } from '@/platform/nav';
 import { currentPageEntry, onLoad, onPullDownRefresh, onShow } from '@/platform/page-stack';
 
 export const LOADING_PAGE_SIZE = 10;
@@ -127,12 +128,12 @@ export function useLoadingList() {
   const bubble = computed(() => pendingBubble(pendingCount.value));
 
   function openCreate(): void {
-    void navigateTo('/pages/loading/create');
+    void openPage('pages/loading/create');
   }
 
   function openDetail(row: Loading): void {
     const id = wholeId(row.id);
-    if (id !== null) void navigateTo(`/pages/loading/detail?id=${id}`);
+    if (id !== null) void openPage('pages/loading/detail', { id });
   }
 
   return {
