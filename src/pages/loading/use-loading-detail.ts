@@ -1,5 +1,5 @@
 /** The loading list review page: visible and silent loads, the 15 s refresh while shown, approval and rejection. */
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import {
   fetchLoading,
   isStoreStockLine,
@@ -16,7 +16,6 @@ import { formatDate, formatQty } from '@/core/format';
 import { wholeId } from '@/core/ids';
 import { setRefreshFlag } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
-import { usePageLoad } from '@/core/use-page-load';
 import { LOAD_FAILED_TEXT } from '@/core/use-paged-list';
 import { openPage } from '@/core/pages';
 import { currentPageEntry, onHide, onLoad, onShow, onUnload } from '@/platform/page-stack';
@@ -54,20 +53,36 @@ export function useLoadingDetail() {
   const rejectReason = ref('');
   let timer: ReturnType<typeof setInterval> | undefined;
 
-  const page = usePageLoad<Loading>(
-    async () => {
-      const reply = await fetchLoading(id.value);
-      lastRefresh.value = formatDate(new Date(), 'HH:mm:ss');
-      return reply;
-    },
-    { loadOnOpen: false, pullDown: false, errorText: LOAD_FAILED_TEXT, page: entry },
-  );
-  const { data: record, loading, error } = page;
   // The opening's load starts at once: placeholders from the first frame.
-  loading.value = true;
+  const loading = ref(true);
+  const error = ref('');
+  const record = shallowRef<Loading | null>(null);
 
-  const visibleLoad = () => page.reload();
-  const silentLoad = () => page.reload({ silent: true });
+  // Visible and silent loads may overlap (the opening's and the first show's); each reply replaces the record.
+  async function read(): Promise<void> {
+    record.value = await fetchLoading(id.value);
+    lastRefresh.value = formatDate(new Date(), 'HH:mm:ss');
+  }
+
+  async function visibleLoad(): Promise<void> {
+    loading.value = true;
+    error.value = '';
+    try {
+      await read();
+    } catch {
+      error.value = LOAD_FAILED_TEXT;
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  async function silentLoad(): Promise<void> {
+    try {
+      await read();
+    } catch {
+      // the page keeps what it shows; the request client has told why
+    }
+  }
 
   function stopTimer(): void {
     if (timer !== undefined) clearInterval(timer);
