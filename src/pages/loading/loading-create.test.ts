@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { MemoryScanAnswer } from '@/platform/memory/scanner';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
@@ -14,6 +14,9 @@ const goods = (id: number, name: string, extra: Record<string, unknown> = {}) =>
 });
 const POOL = [goods(1, '四件套'), goods(2, '五件套'), goods(4, '湿纸巾', { is_store_stock: 0, pack_unit_name: '' })];
 const DEFAULTS = [goods(1, '四件套'), goods(4, '湿纸巾', { is_store_stock: 0, pack_unit_name: '' })];
+
+// The pages' first compile is slow under a loaded machine: do it before the timed tests.
+beforeAll(() => Promise.all([import('./create.vue'), import('./detail.vue')]), 30000);
 
 let app: MountedApp | undefined;
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 
@@ -21,6 +21,9 @@ const record = (extra: Record<string, unknown> = {}) => ({
   ],
   ...extra,
 });
+
+// The pages' first compile is slow under a loaded machine: do it before the timed tests.
+beforeAll(() => Promise.all([import('./detail.vue'), import('./edit.vue')]), 30000);
 
 let app: MountedApp | undefined;
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 
@@ -27,6 +27,9 @@ const POOL = [
   { goods_id: 2, goods_code: 'C2', goods_name: '五件套', pack_unit_name: '箱', stock_quantity: 300 },
   { goods_id: 4, goods_code: 'C4', goods_name: '湿纸巾', pack_unit_name: '', stock_quantity: 60, is_store_stock: 0 },
 ];
+
+// The pages' first compile is slow under a loaded machine: do it before the timed tests.
+beforeAll(() => Promise.all([import('./edit.vue'), import('./detail.vue')]), 30000);
 
 let app: MountedApp | undefined;
 afterEach(() => {

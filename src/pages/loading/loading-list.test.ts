@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 
@@ -16,6 +16,9 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
   created_at: '2027-01-01 06:40:00',
   ...extra,
 });
+
+// The pages' first compile is slow under a loaded machine: do it before the timed tests.
+beforeAll(() => Promise.all([import('./index.vue'), import('./detail.vue')]), 30000);
 
 let app: MountedApp | undefined;
 afterEach(() => {
