@@ -1,9 +1,10 @@
 /** The driver's day as a small state machine: approved loading list, start, run, finish with a recycling count. */
 import { areaState, type Db } from './db';
 import { dispatchStore, type DispatchRecord } from './data/dispatch';
+import { bookItems, newCount } from './data/counts';
 import { latestApprovedLoading, setLoadingStatus } from './data/loadings';
 import type { SeedUser } from './data/seed';
-import { serverDate, serverDateTime } from './data/clock';
+import { serverDate } from './data/clock';
 import { ApiError, type Router } from './router';
 
 export type FlowStage = 'none' | 'pending' | 'dispatching' | 'finished';
@@ -76,12 +77,9 @@ export interface FlowDay {
   withoutLoading: boolean;
 }
 
-const compactDate = () => serverDate().replace(/-/g, '');
-
 function flowStore() {
   return areaState('dispatch-flow', () => ({
     days: new Map<number, FlowDay>(),
-    nextInventoryId: 1,
   }));
 }
 
@@ -138,46 +136,16 @@ function useQuota(day: FlowDay): void {
   day.plan.used += 1;
 }
 
-/** The count the server makes at the finish: what was loaded, delivered and should remain, per goods. */
+/** The count the server makes at the finish, kept with the other counts. */
 function makeInventory(
+  db: Db,
   user: SeedUser,
   loading: FlowLoading,
   delivered: Map<number, number>,
   collected: number,
 ): FlowInventory {
-  const store = flowStore();
-  const id = store.nextInventoryId++;
-  const items = loading.items.map((it) => {
-    const d = Math.min(it.quantity, delivered.get(it.goods_id) ?? 0);
-    return {
-      goods_id: it.goods_id,
-      goods_code: it.goods_code,
-      goods_name: it.goods_name,
-      pack_unit_name: it.pack_unit_name,
-      loading_quantity: it.quantity,
-      delivered_quantity: d,
-      should_quantity: it.quantity - d,
-    };
-  });
-  return {
-    id,
-    inventory_no: `QD${compactDate()}${String(id).padStart(3, '0')}`,
-    loading_id: loading.id,
-    loading_no: loading.loading_no,
-    plate_number: loading.plate_number,
-    checker_name: user.name,
-    status: 1,
-    status_text: '待确认',
-    confirmed: false,
-    recycle_total: collected,
-    recycle_actual: collected,
-    total_should: items.reduce((s, it) => s + it.should_quantity, 0),
-    remark: '',
-    created_at: serverDateTime(),
-    confirmed_by_name: '',
-    confirmed_at: '',
-    items,
-  };
+  const items = bookItems(loading, delivered);
+  return newCount(db, { loading, checker: user.name, items, recycleTotal: collected, recycleActual: collected, remark: '' });
 }
 
 type RecordLine = Record<string, unknown>;
@@ -240,7 +208,7 @@ export function register(r: Router): void {
       throw new ApiError(40024, '当前没有进行中的配送');
     const { delivered, collected } = deliveredSoFar(req.user);
     setLoadingStatus(day.loading, 4);
-    day.inventory = makeInventory(req.user, day.loading, delivered, collected);
+    day.inventory = makeInventory(db, req.user, day.loading, delivered, collected);
     day.stage = 'finished';
     return { inventory: { ...day.inventory }, has_confirmed_inventory: false };
   });
