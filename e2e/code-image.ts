@@ -4,8 +4,30 @@ import zxing from '@zxing/library';
 // The package is CommonJS: its default export holds the classes.
 const { BarcodeFormat, EncodeHintType, QRCodeWriter } = zxing;
 
-const L_CODES = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+const L_CODES = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
 const invert = (bits: string) => [...bits].map((b) => (b === '1' ? '0' : '1')).join('');
 
 /** The modules of an EAN-13 code (13 digits, check digit included), with quiet zones. */
@@ -47,11 +69,21 @@ function bmp(width: number, height: number, dark: (x: number, y: number) => bool
 /** An EAN-13 bar code, `scale` pixels per module. */
 export function ean13Bmp(code: string, scale = 4, height = 200): Buffer {
   const modules = ean13Modules(code);
-  return bmp(modules.length * scale, height, (x, y) => y > 20 && y < height - 20 && modules[Math.floor(x / scale)] === '1');
+  return bmp(
+    modules.length * scale,
+    height,
+    (x, y) => y > 20 && y < height - 20 && modules[Math.floor(x / scale)] === '1',
+  );
 }
 
 /** A QR code of the text. */
 export function qrBmp(text: string, size = 360): Buffer {
-  const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, new Map([[EncodeHintType.MARGIN, 4]]));
+  const matrix = new QRCodeWriter().encode(
+    text,
+    BarcodeFormat.QR_CODE,
+    size,
+    size,
+    new Map([[EncodeHintType.MARGIN, 4]]),
+  );
   return bmp(matrix.getWidth(), matrix.getHeight(), (x, y) => matrix.get(x, y));
 }

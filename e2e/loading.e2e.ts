@@ -35,7 +35,9 @@ describe('loading lists at a phone size', () => {
     // The photo road of the scanner: the camera is absent here, the picture is decoded in the page.
     await page.getByText('⌁ 扫码添加货品').click();
     const scanner = page.locator('.pf-scan');
-    await expect.poll(() => scanner.locator('.pf-scan-message').textContent()).toBe('无法打开摄像头，可拍照识别或手动输入');
+    await expect
+      .poll(() => scanner.locator('.pf-scan-message').textContent())
+      .toBe('无法打开摄像头，可拍照识别或手动输入');
     await screenshot(page, 'scanner');
     await scanner.locator('.pf-scan-photo-input').setInputFiles({
       name: 'code.bmp',
@@ -52,7 +54,11 @@ describe('loading lists at a phone size', () => {
     await scanner.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => toast(page).textContent()).toBe('四件套餐具 +1');
     await expect
-      .poll(() => page.locator('.goods-line .goods-line__qty').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)))
+      .poll(() =>
+        page
+          .locator('.goods-line .goods-line__qty')
+          .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+      )
       .toEqual(['1', '0', '1']);
 
     // A cancel adds nothing.
@@ -97,7 +103,9 @@ describe('loading lists at a phone size', () => {
     await admin.locator('.loading-card').first().click();
     await expect.poll(() => admin.locator('.panel__status:visible').textContent()).toBe('待审核');
     await admin.getByText('审核通过', { exact: true }).click();
-    await expect.poll(() => admin.locator('.van-dialog__message').textContent()).toBe(`确定通过装车单「${made.loading_no}」吗？`);
+    await expect
+      .poll(() => admin.locator('.van-dialog__message').textContent())
+      .toBe(`确定通过装车单「${made.loading_no}」吗？`);
     await admin.locator('.van-dialog__confirm').click();
     await expect.poll(() => admin.locator('.panel__status:visible').textContent()).toBe('已审核');
     await expect.poll(() => admin.locator('.review').count()).toBe(0);
@@ -125,7 +133,9 @@ describe('loading lists at a phone size', () => {
     const page = await context.newPage();
     await page.goto('/#/pages/loading/index?status=6');
     await expect.poll(() => page.locator('.loading-card').count()).toBe(1);
-    await expect.poll(() => page.locator('.loading-reject').textContent()).toBe('驳回原因：五件套数量超出线路需求，请核对后重提');
+    await expect
+      .poll(() => page.locator('.loading-reject').textContent())
+      .toBe('驳回原因：五件套数量超出线路需求，请核对后重提');
     await screenshot(page, 'loading-list-rejected');
     await page.locator('.loading-card').click();
     await expect.poll(() => page.locator('.reject-banner').count()).toBe(1);

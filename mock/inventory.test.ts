@@ -39,10 +39,14 @@ describe('recycling counts of the stand-in back office', () => {
     const count = (await driver(`/app/inventory/${inventory.id}`)).data;
     expect(count).toMatchObject({ status: 1, recycle_total: 9, recycle_actual: 9, total_should: 50 });
 
-    expect((await driver(`/app/inventory/${inventory.id}`, { recycle_actual: 7 }, 'PUT')).data.recycle_actual).toBe(7);
+    expect(
+      (await driver(`/app/inventory/${inventory.id}`, { recycle_actual: 7 }, 'PUT')).data.recycle_actual,
+    ).toBe(7);
     expect((await driver(`/app/inventory/${inventory.id}`, { recycle_actual: -1 }, 'PUT')).code).not.toBe(0);
 
-    const stockBefore = (await driver(`/app/loading/${flow.loading.id}`)).data.items.map((it: any) => it.stock_quantity);
+    const stockBefore = (await driver(`/app/loading/${flow.loading.id}`)).data.items.map(
+      (it: any) => it.stock_quantity,
+    );
     expect((await driver('/app/inventory/confirm', { id: inventory.id })).data).toMatchObject({
       status: 2,
       confirmed: true,
@@ -54,21 +58,30 @@ describe('recycling counts of the stand-in back office', () => {
     );
     expect(after.metrics).toMatchObject({ deliver_qty: 10, collect_qty: 9, checked_qty: 7, diff_qty: 1 });
     expect((await driver('/app/dispatch/flow-status')).data.inventory).toMatchObject({ confirmed: true });
-    expect((await driver('/app/inventory/confirm', { id: inventory.id })).message).toBe('清点单已确认，不可修改');
+    expect((await driver('/app/inventory/confirm', { id: inventory.id })).message).toBe(
+      '清点单已确认，不可修改',
+    );
     expect((await driver(`/app/inventory/${inventory.id}`, { recycle_actual: 1 }, 'PUT')).code).not.toBe(0);
   });
 
   it('counts by hand a list of the three countable statuses, once', async () => {
     const admin = await asAdmin();
     const book = (await admin('/app/inventory/build-data', { loading_id: 3 })).data;
-    expect(book).toMatchObject({ loading_id: 3, plate_number: '浙A·D1234', driver_name: '张师傅', recycle_total: 0 });
+    expect(book).toMatchObject({
+      loading_id: 3,
+      plate_number: '浙A·D1234',
+      driver_name: '张师傅',
+      recycle_total: 0,
+    });
     expect(book.items.map((it: any) => it.should_quantity)).toEqual([30, 20, 10]);
     const made = await admin('/app/inventory', { loading_id: 3, remark: ' 手工 ', recycle_actual: 0 });
     expect(made.data).toMatchObject({ status: 1, recycle_actual: 0, remark: '手工', checker_name: '李管理' });
     expect((await admin('/app/inventory', { loading_id: 3, remark: '', recycle_actual: 0 })).message).toBe(
       '该装车单已有清点单',
     );
-    expect((await admin('/app/inventory/build-data', { loading_id: 4 })).message).toBe('装车单须已审核、配送中或已完成');
+    expect((await admin('/app/inventory/build-data', { loading_id: 4 })).message).toBe(
+      '装车单须已审核、配送中或已完成',
+    );
     expect((await admin('/app/inventory/build-data', { loading_id: '3/../4' })).code).toBe(404);
   });
 

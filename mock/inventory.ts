@@ -18,7 +18,9 @@ function canSeeAll(user: SeedUser): boolean {
 
 function visibleLists(db: Db, user: SeedUser): MockLoading[] {
   const lists = loadingStore(db).lists;
-  return canSeeAll(user) ? lists : lists.filter((l) => user.vehicle_ids.includes(l.vehicle_id) || l.created_by === user.id);
+  return canSeeAll(user)
+    ? lists
+    : lists.filter((l) => user.vehicle_ids.includes(l.vehicle_id) || l.created_by === user.id);
 }
 
 function visibleCounts(db: Db, user: SeedUser): MockCount[] {
@@ -45,7 +47,8 @@ function openCount(db: Db, user: SeedUser, rawId: unknown): MockCount {
 function bookFigures(db: Db, list: MockLoading) {
   const driver = db.users.find((u) => u.id === list.driver_id);
   const onToday = driver ? flowDay(db, driver).loading?.id === list.id : false;
-  const { delivered, collected } = driver && onToday ? deliveredSoFar(driver) : { delivered: new Map(), collected: 0 };
+  const { delivered, collected } =
+    driver && onToday ? deliveredSoFar(driver) : { delivered: new Map(), collected: 0 };
   return {
     loading_id: list.id,
     loading_no: list.loading_no,
@@ -66,7 +69,8 @@ function countableList(db: Db, user: SeedUser, rawId: unknown): MockLoading {
 
 function wholeFigure(v: unknown): number {
   const n = Number(v);
-  if (v === null || v === '' || !Number.isInteger(n) || n < 0) throw new ApiError(40043, '实际回收数量须为不小于 0 的整数');
+  if (v === null || v === '' || !Number.isInteger(n) || n < 0)
+    throw new ApiError(40043, '实际回收数量须为不小于 0 的整数');
   return n;
 }
 
@@ -78,7 +82,8 @@ export function register(r: Router): void {
     let list = visibleCounts(db, req.user);
     if (num(q.status)) list = list.filter((c) => c.status === num(q.status));
     const keyword = String(q.keyword ?? '').trim();
-    if (keyword) list = list.filter((c) => c.inventory_no.includes(keyword) || c.loading_no.includes(keyword));
+    if (keyword)
+      list = list.filter((c) => c.inventory_no.includes(keyword) || c.loading_no.includes(keyword));
     if (q.date_start) list = list.filter((c) => c.created_at.slice(0, 10) >= q.date_start);
     if (q.date_end) list = list.filter((c) => c.created_at.slice(0, 10) <= q.date_end);
     list = [...list].sort((a, b) => b.id - a.id);
@@ -86,11 +91,14 @@ export function register(r: Router): void {
     return { ...page, list: page.list.map(({ items: _items, ...row }) => row) };
   });
 
-  r.post('/app/inventory/build-data', (req, db) => bookFigures(db, countableList(db, req.user, req.body?.loading_id)));
+  r.post('/app/inventory/build-data', (req, db) =>
+    bookFigures(db, countableList(db, req.user, req.body?.loading_id)),
+  );
 
   r.post('/app/inventory', (req, db) => {
     const list = countableList(db, req.user, req.body?.loading_id);
-    if (countStore(db).counts.some((c) => c.loading_id === list.id)) throw new ApiError(40044, '该装车单已有清点单');
+    if (countStore(db).counts.some((c) => c.loading_id === list.id))
+      throw new ApiError(40044, '该装车单已有清点单');
     const remark = typeof req.body?.remark === 'string' ? req.body.remark.trim() : '';
     if (remark.length > REMARK_MAX) throw new ApiError(40038, '备注过长');
     const book = bookFigures(db, list);

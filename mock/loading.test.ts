@@ -34,7 +34,13 @@ describe('loading lists of the stand-in back office', () => {
         { goods_id: 4, quantity: 0 },
       ],
     });
-    expect(made.data).toMatchObject({ status: 1, status_text: '待审核', remark: '早班', item_count: 2, total_quantity: 12 });
+    expect(made.data).toMatchObject({
+      status: 1,
+      status_text: '待审核',
+      remark: '早班',
+      item_count: 2,
+      total_quantity: 12,
+    });
     expect((await driver('/app/dispatch/flow-status')).data.loading.id).toBe(before.loading.id);
     expect((await admin('/app/loading/pending-count')).data.count).toBe(2);
 
@@ -45,7 +51,10 @@ describe('loading lists of the stand-in back office', () => {
     expect(approved.items[0].stock_quantity).toBe(stock - 12);
 
     const flow = (await driver('/app/dispatch/flow-status')).data;
-    expect(flow).toMatchObject({ stage: 'pending', loading: { id: made.data.id, loading_no: made.data.loading_no } });
+    expect(flow).toMatchObject({
+      stage: 'pending',
+      loading: { id: made.data.id, loading_no: made.data.loading_no },
+    });
     expect((await driver('/app/dispatch/start', { loading_id: made.data.id })).code).toBe(0);
     expect((await driver(`/app/loading/${made.data.id}`)).data.status).toBe(3);
   });
@@ -54,17 +63,32 @@ describe('loading lists of the stand-in back office', () => {
     const driver = await asDriver();
     const admin = await asAdmin();
     const pending = (await admin('/app/loading?status=1')).data.list[0];
-    expect((await admin('/app/loading/audit-reject', { id: pending.id, remark: '   ' })).message).toBe('请输入驳回原因');
+    expect((await admin('/app/loading/audit-reject', { id: pending.id, remark: '   ' })).message).toBe(
+      '请输入驳回原因',
+    );
     expect((await admin('/app/loading/audit-reject', { id: pending.id, remark: ' 茶杯多装 ' })).code).toBe(0);
-    expect((await admin(`/app/loading/${pending.id}`)).data).toMatchObject({ status: 6, audit_remark: '茶杯多装' });
+    expect((await admin(`/app/loading/${pending.id}`)).data).toMatchObject({
+      status: 6,
+      audit_remark: '茶杯多装',
+    });
 
-    const put = await admin(`/app/loading/${pending.id}`, { remark: '', items: [{ goods_id: 3, quantity: 4 }] }, 'PUT');
+    const put = await admin(
+      `/app/loading/${pending.id}`,
+      { remark: '', items: [{ goods_id: 3, quantity: 4 }] },
+      'PUT',
+    );
     expect(put.data).toMatchObject({ status: 1, item_count: 1, total_quantity: 4 });
 
     const approved = (await driver('/app/loading?status=2')).data.list[0];
-    expect((await driver(`/app/loading/${approved.id}`, { remark: '', items: [{ goods_id: 1, quantity: 1 }] }, 'PUT')).message).toBe(
-      '当前状态不允许编辑',
-    );
+    expect(
+      (
+        await driver(
+          `/app/loading/${approved.id}`,
+          { remark: '', items: [{ goods_id: 1, quantity: 1 }] },
+          'PUT',
+        )
+      ).message,
+    ).toBe('当前状态不允许编辑');
   });
 
   it.each([
@@ -80,7 +104,17 @@ describe('loading lists of the stand-in back office', () => {
     [{ vehicle_id: 2, remark: '', items: [{ goods_id: 1, quantity: 1 }] }, '车辆不可用'],
     [{ vehicle_id: 1, remark: '', items: [] }, '请添加装车明细'],
     [{ vehicle_id: 1, remark: '', items: [{ goods_id: 5, quantity: 1 }] }, '货品不存在或已停用'],
-    [{ vehicle_id: 1, remark: '', items: [{ goods_id: 1, quantity: 1 }, { goods_id: 1, quantity: 2 }] }, '货品重复：四件套餐具'],
+    [
+      {
+        vehicle_id: 1,
+        remark: '',
+        items: [
+          { goods_id: 1, quantity: 1 },
+          { goods_id: 1, quantity: 2 },
+        ],
+      },
+      '货品重复：四件套餐具',
+    ],
     [{ vehicle_id: 1, remark: '', items: [{ goods_id: 1, quantity: -1 }] }, '数量须为不小于 0 的整数'],
   ])('refuses the new list %j', async (body, message) => {
     const driver = await asDriver();

@@ -2,7 +2,14 @@
 import type { Db } from './db';
 import { serverDate, serverDateTime } from './data/clock';
 import { STOCK_MOVE, moveGoodsStock, stockOf } from './data/goods-stock';
-import { countLines, loadingLines, loadingNo, loadingStore, setLoadingStatus, type MockLoading } from './data/loadings';
+import {
+  countLines,
+  loadingLines,
+  loadingNo,
+  loadingStore,
+  setLoadingStatus,
+  type MockLoading,
+} from './data/loadings';
 import type { SeedUser } from './data/seed';
 import { deliveredSoFar, flowDay, todayRecords } from './dispatch-flow';
 import { ApiError, type Router } from './router';
@@ -45,7 +52,9 @@ function metricsOf(db: Db, list: MockLoading) {
       diff_qty: deliverQty - collected,
     };
   }
-  return list.metrics ?? { delivered_stations: 0, deliver_qty: 0, collect_qty: 0, checked_qty: 0, diff_qty: 0 };
+  return (
+    list.metrics ?? { delivered_stations: 0, deliver_qty: 0, collect_qty: 0, checked_qty: 0, diff_qty: 0 }
+  );
 }
 
 function withFigures(db: Db, list: MockLoading) {
@@ -122,7 +131,9 @@ export function register(r: Router): void {
     count: visibleLists(db, req.user).filter((l) => l.status === 1).length,
   }));
 
-  r.get('/app/loading/goods-pool', (_req, db) => db.goods.filter((g) => g.status === 1).map((g) => poolRow(db, g)));
+  r.get('/app/loading/goods-pool', (_req, db) =>
+    db.goods.filter((g) => g.status === 1).map((g) => poolRow(db, g)),
+  );
 
   r.get('/app/loading/default-goods', (_req, db) =>
     db.goods.filter((g) => g.status === 1 && g.is_default_loading === 1).map((g) => poolRow(db, g)),

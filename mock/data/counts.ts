@@ -66,7 +66,14 @@ export function countStore(db: Db) {
 /** Makes and keeps a new count, waiting for confirmation. */
 export function newCount(
   db: Db,
-  c: { loading: FlowLoading; checker: string; items: MockCount['items']; recycleTotal: number; recycleActual: number; remark: string },
+  c: {
+    loading: FlowLoading;
+    checker: string;
+    items: MockCount['items'];
+    recycleTotal: number;
+    recycleActual: number;
+    remark: string;
+  },
 ): MockCount {
   const store = countStore(db);
   const id = store.nextId++;

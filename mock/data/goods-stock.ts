@@ -37,7 +37,14 @@ export function stockOf(db: Db, goodsId: number): number {
 /** Adds a signed quantity to a goods' stock and logs the movement; 0 moves nothing. */
 export function moveGoodsStock(
   db: Db,
-  move: { goods_id: number; quantity: number; change_type: number; related_no: string; operator_name: string; remark?: string },
+  move: {
+    goods_id: number;
+    quantity: number;
+    change_type: number;
+    related_no: string;
+    operator_name: string;
+    remark?: string;
+  },
 ): void {
   if (!move.quantity) return;
   const store = goodsStock(db);

@@ -8,7 +8,13 @@ export type MockLoading = FlowLoading & {
   driver_id: number;
   created_by: number;
   /** Figures of a run of an earlier day; today's run is counted live. */
-  metrics?: { delivered_stations: number; deliver_qty: number; collect_qty: number; checked_qty: number; diff_qty: number };
+  metrics?: {
+    delivered_stations: number;
+    deliver_qty: number;
+    collect_qty: number;
+    checked_qty: number;
+    diff_qty: number;
+  };
 };
 
 export const loadingStatusText: Record<number, string> = {
@@ -165,6 +171,8 @@ export function loadingStore(db: Db) {
 
 /** The newest approved list of the user's vehicles, which a run starts from. */
 export function latestApprovedLoading(db: Db, user: SeedUser): MockLoading | null {
-  const lists = loadingStore(db).lists.filter((l) => l.status === 2 && user.vehicle_ids.includes(l.vehicle_id));
+  const lists = loadingStore(db).lists.filter(
+    (l) => l.status === 2 && user.vehicle_ids.includes(l.vehicle_id),
+  );
   return lists.reduce<MockLoading | null>((best, l) => (!best || l.id > best.id ? l : best), null);
 }

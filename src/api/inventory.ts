@@ -116,7 +116,9 @@ export function loadRecyclingCounts(query: InventoryQuery = {}): Promise<ListRep
 /** The lists of the three countable statuses, read at once and joined newest id first; fails when any read fails. */
 export async function loadCountableLoadingLists(): Promise<Loading[]> {
   const pages = await Promise.all(
-    COUNTABLE_LOADING_STATUSES.map((status) => fetchLoadings({ page: 1, page_size: COUNTABLE_PAGE_SIZE, status })),
+    COUNTABLE_LOADING_STATUSES.map((status) =>
+      fetchLoadings({ page: 1, page_size: COUNTABLE_PAGE_SIZE, status }),
+    ),
   );
   const joined = pages.flatMap((p) => (Array.isArray(p?.list) ? p.list : []));
   return joined.sort((a, b) => (Number(b.id) || 0) - (Number(a.id) || 0));
@@ -125,7 +127,11 @@ export async function loadCountableLoadingLists(): Promise<Loading[]> {
 export function fetchCountBookFigures(loadingId: unknown): Promise<CountBookFigures> {
   const lid = wholeId(loadingId);
   if (lid === null) return rejectInvalidId();
-  return request<CountBookFigures>({ url: `${inventoryPrefix}/build-data`, method: 'POST', data: { loading_id: lid } });
+  return request<CountBookFigures>({
+    url: `${inventoryPrefix}/build-data`,
+    method: 'POST',
+    data: { loading_id: lid },
+  });
 }
 
 export function createRecyclingCount(body: {
@@ -146,7 +152,11 @@ export function fetchRecyclingCount(id: unknown): Promise<Inventory> {
 export function updateActualRecycled(id: unknown, recycleActual: number): Promise<Inventory> {
   const cid = wholeId(id);
   if (cid === null) return rejectInvalidId();
-  return request<Inventory>({ url: `${inventoryPrefix}/${cid}`, method: 'PUT', data: { recycle_actual: recycleActual } });
+  return request<Inventory>({
+    url: `${inventoryPrefix}/${cid}`,
+    method: 'PUT',
+    data: { recycle_actual: recycleActual },
+  });
 }
 
 export function sendCountConfirmation(id: unknown): Promise<unknown> {

@@ -30,8 +30,14 @@ describe('loading list quick ranges', () => {
   });
 
   it('starts the week on the Monday of a weekday', () => {
-    expect(loadingQuickRangeDates('week', new Date(2027, 0, 6, 8))).toEqual({ start: '2027-01-04', end: '2027-01-06' });
-    expect(loadingQuickRangeDates('week', new Date(2027, 0, 4, 0, 5))).toEqual({ start: '2027-01-04', end: '2027-01-04' });
+    expect(loadingQuickRangeDates('week', new Date(2027, 0, 6, 8))).toEqual({
+      start: '2027-01-04',
+      end: '2027-01-06',
+    });
+    expect(loadingQuickRangeDates('week', new Date(2027, 0, 4, 0, 5))).toEqual({
+      start: '2027-01-04',
+      end: '2027-01-04',
+    });
   });
 });
 
@@ -90,7 +96,11 @@ describe('loading wrappers', () => {
   it('sends only the list query keys the caller gives', async () => {
     p.http.ok('GET', '/app/loading', { list: [], total: 0 });
     await fetchLoadings({ page: 1, page_size: 10, keyword: '', status: undefined, date_start: '2027-01-01' });
-    expect(p.http.sent('/app/loading')[0].query).toEqual({ page: '1', page_size: '10', date_start: '2027-01-01' });
+    expect(p.http.sent('/app/loading')[0].query).toEqual({
+      page: '1',
+      page_size: '10',
+      date_start: '2027-01-01',
+    });
   });
 
   it.each([['3/../../auth/me'], ['1 OR 1=1'], [0], [undefined]])('puts no id %j into a path', async (id) => {

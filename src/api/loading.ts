@@ -75,7 +75,14 @@ export interface LoadingQuery {
   date_end?: string;
 }
 
-export const LOADING_STATUS = { pending: 1, approved: 2, dispatching: 3, done: 4, voided: 5, rejected: 6 } as const;
+export const LOADING_STATUS = {
+  pending: 1,
+  approved: 2,
+  dispatching: 3,
+  done: 4,
+  voided: 5,
+  rejected: 6,
+} as const;
 
 export const loadingStatusMap: CodeTable = {
   1: { text: '待审核', type: 'warning' },
@@ -176,7 +183,10 @@ export function createLoading(body: CreateLoadingBody): Promise<{ id?: unknown }
 }
 
 /** Sends a list back to review with new lines and remark. */
-export function updateLoading(id: unknown, body: { remark: string; items: LoadingItemBody[] }): Promise<unknown> {
+export function updateLoading(
+  id: unknown,
+  body: { remark: string; items: LoadingItemBody[] },
+): Promise<unknown> {
   const lid = wholeId(id);
   if (lid === null) return rejectInvalidId();
   return request({ url: `${loadingPrefix}/${lid}`, method: 'PUT', data: { ...body } });
@@ -226,7 +236,10 @@ export function findGoodsByCode<T extends LoadingGoodsRow>(list: readonly T[], c
   const wanted = asText(code).trim();
   if (!wanted) return undefined;
   return list.find((row) => {
-    const goodsId = row.goods_id === undefined || row.goods_id === null || Number(row.goods_id) === 0 ? row.id : row.goods_id;
+    const goodsId =
+      row.goods_id === undefined || row.goods_id === null || Number(row.goods_id) === 0
+        ? row.id
+        : row.goods_id;
     return asText(row.goods_code) === wanted || asText(row.code) === wanted || asText(goodsId) === wanted;
   });
 }

@@ -10,7 +10,8 @@ function dayOffset(now: Date, days: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
 }
 
-export type QuickRangeKind = 'today' | 'yesterday' | 'this_week' | 'last_7_days' | 'this_month' | 'last_month';
+export type QuickRangeKind =
+  'today' | 'yesterday' | 'this_week' | 'last_7_days' | 'this_month' | 'last_month';
 
 export interface DateRange {
   start: string;

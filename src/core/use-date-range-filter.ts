@@ -50,12 +50,20 @@ export function useDateRangeFilter<K extends string>(options: DateRangeFilterOpt
   }
 
   async function pickStart(): Promise<void> {
-    const date = await platform().ui.pickDate({ value: start.value || undefined, fields: 'day', title: '开始日期' });
+    const date = await platform().ui.pickDate({
+      value: start.value || undefined,
+      fields: 'day',
+      title: '开始日期',
+    });
     if (date) setStart(date);
   }
 
   async function pickEnd(): Promise<void> {
-    const date = await platform().ui.pickDate({ value: end.value || undefined, fields: 'day', title: '结束日期' });
+    const date = await platform().ui.pickDate({
+      value: end.value || undefined,
+      fields: 'day',
+      title: '结束日期',
+    });
     if (date) setEnd(date);
   }
 
@@ -63,5 +71,18 @@ export function useDateRangeFilter<K extends string>(options: DateRangeFilterOpt
     set({ start: '', end: '' }, null);
   }
 
-  return { quick, start, end, quickText, hasDates, applyQuick, pickQuick, setStart, setEnd, pickStart, pickEnd, clear };
+  return {
+    quick,
+    start,
+    end,
+    quickText,
+    hasDates,
+    applyQuick,
+    pickQuick,
+    setStart,
+    setEnd,
+    pickStart,
+    pickEnd,
+    clear,
+  };
 }

@@ -43,7 +43,10 @@ export function lineOf(row: LoadingGoodsRow, quantity: number, withStoreStock: b
 }
 
 /** Pool rows whose goods is on no line. */
-export function availableGoods(pool: readonly LoadingGoodsRow[], lines: readonly FormLine[]): LoadingGoodsRow[] {
+export function availableGoods(
+  pool: readonly LoadingGoodsRow[],
+  lines: readonly FormLine[],
+): LoadingGoodsRow[] {
   const taken = new Set(lines.map((l) => Number(l.goods_id)));
   return pool.filter((row) => !taken.has(Number(row.goods_id)));
 }
@@ -78,7 +81,12 @@ export function itemsBody(lines: readonly FormLine[]): LoadingItemBody[] {
 }
 
 /** Adds a tapped goods unless it is already on a line. */
-export function addGoodsLine(lines: FormLine[], row: LoadingGoodsRow, quantity: number, withStoreStock: boolean): boolean {
+export function addGoodsLine(
+  lines: FormLine[],
+  row: LoadingGoodsRow,
+  quantity: number,
+  withStoreStock: boolean,
+): boolean {
   if (lines.some((l) => Number(l.goods_id) === Number(row.goods_id))) {
     toast(ALREADY_ADDED_TEXT);
     return false;

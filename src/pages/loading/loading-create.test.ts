@@ -12,7 +12,11 @@ const goods = (id: number, name: string, extra: Record<string, unknown> = {}) =>
   stock_quantity: 100,
   ...extra,
 });
-const POOL = [goods(1, '四件套'), goods(2, '五件套'), goods(4, '湿纸巾', { is_store_stock: 0, pack_unit_name: '' })];
+const POOL = [
+  goods(1, '四件套'),
+  goods(2, '五件套'),
+  goods(4, '湿纸巾', { is_store_stock: 0, pack_unit_name: '' }),
+];
 const DEFAULTS = [goods(1, '四件套'), goods(4, '湿纸巾', { is_store_stock: 0, pack_unit_name: '' })];
 
 // The pages' first compile is slow under a loaded machine: do it before the timed tests.
@@ -34,7 +38,9 @@ interface Setup {
 
 async function openCreate(p: MemoryPlatform, s: Setup = {}): Promise<MountedApp> {
   signIn(p);
-  p.http.ok('GET', '/app/auth/me', { user_info: { id: 101, name: '张师傅', vehicle_ids: s.vehicleIds ?? [1] } });
+  p.http.ok('GET', '/app/auth/me', {
+    user_info: { id: 101, name: '张师傅', vehicle_ids: s.vehicleIds ?? [1] },
+  });
   p.http.ok('GET', '/app/loading', { list: s.lists ?? [], total: 0 });
   p.http.ok('GET', '/app/loading/default-goods', s.defaults ?? DEFAULTS);
   if (s.pool === null) p.http.fail('GET', '/app/loading/goods-pool', 500, '服务器繁忙');
@@ -186,12 +192,61 @@ describe('loading page: lines', () => {
 
 describe('loading page: scanning', () => {
   it.each<[string, MemoryScanAnswer, string | undefined, Array<[string, string]>]>([
-    ['a default goods at 0', 'C1', '四件套 +1', [['四件套', '1'], ['湿纸巾（不记店存）', '0']]],
-    ['a pool goods on no line', ' C2 ', '已添加 五件套', [['四件套', '0'], ['湿纸巾（不记店存）', '0'], ['五件套', '1']]],
-    ['a code of no goods', 'XYZ', '未找到货品：XYZ', [['四件套', '0'], ['湿纸巾（不记店存）', '0']]],
-    ['a cancel', { cancel: true }, undefined, [['四件套', '0'], ['湿纸巾（不记店存）', '0']]],
-    ['an empty code', '  ', undefined, [['四件套', '0'], ['湿纸巾（不记店存）', '0']]],
-    ['a scanner failure', { fail: 'camera busy' }, '扫码失败，请手动选择货品', [['四件套', '0'], ['湿纸巾（不记店存）', '0']]],
+    [
+      'a default goods at 0',
+      'C1',
+      '四件套 +1',
+      [
+        ['四件套', '1'],
+        ['湿纸巾（不记店存）', '0'],
+      ],
+    ],
+    [
+      'a pool goods on no line',
+      ' C2 ',
+      '已添加 五件套',
+      [
+        ['四件套', '0'],
+        ['湿纸巾（不记店存）', '0'],
+        ['五件套', '1'],
+      ],
+    ],
+    [
+      'a code of no goods',
+      'XYZ',
+      '未找到货品：XYZ',
+      [
+        ['四件套', '0'],
+        ['湿纸巾（不记店存）', '0'],
+      ],
+    ],
+    [
+      'a cancel',
+      { cancel: true },
+      undefined,
+      [
+        ['四件套', '0'],
+        ['湿纸巾（不记店存）', '0'],
+      ],
+    ],
+    [
+      'an empty code',
+      '  ',
+      undefined,
+      [
+        ['四件套', '0'],
+        ['湿纸巾（不记店存）', '0'],
+      ],
+    ],
+    [
+      'a scanner failure',
+      { fail: 'camera busy' },
+      '扫码失败，请手动选择货品',
+      [
+        ['四件套', '0'],
+        ['湿纸巾（不记店存）', '0'],
+      ],
+    ],
   ])('scanning %s', async (_what, answer, toastText, lines) => {
     const p = useMemoryPlatform();
     await openCreate(p);

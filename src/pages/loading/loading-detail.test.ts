@@ -16,8 +16,25 @@ const record = (extra: Record<string, unknown> = {}) => ({
   remark: '',
   metrics: { delivered_stations: 3, deliver_qty: 20, collect_qty: 18, checked_qty: 0, diff_qty: 0 },
   items: [
-    { id: 1, goods_id: 1, goods_code: 'C1', goods_name: '四件套', pack_unit_name: '箱', quantity: 5, stock_quantity: 480 },
-    { id: 2, goods_id: 4, goods_code: '', goods_name: '湿纸巾', pack_unit_name: '', quantity: 3, stock_quantity: 60, is_store_stock: 0 },
+    {
+      id: 1,
+      goods_id: 1,
+      goods_code: 'C1',
+      goods_name: '四件套',
+      pack_unit_name: '箱',
+      quantity: 5,
+      stock_quantity: 480,
+    },
+    {
+      id: 2,
+      goods_id: 4,
+      goods_code: '',
+      goods_name: '湿纸巾',
+      pack_unit_name: '',
+      quantity: 3,
+      stock_quantity: 60,
+      is_store_stock: 0,
+    },
   ],
   ...extra,
 });
@@ -59,7 +76,9 @@ describe('loading list review page', () => {
     const p = useMemoryPlatform();
     p.http.ok('GET', '/app/loading/7', record());
     await openDetail(p);
-    expect([...page().querySelectorAll('.panel__title')].map((t) => t.textContent)).toContain('装车明细（1 种 · 共 5）');
+    expect([...page().querySelectorAll('.panel__title')].map((t) => t.textContent)).toContain(
+      '装车明细（1 种 · 共 5）',
+    );
     const lines = [...page().querySelectorAll('.line:not(.line--head)')].map((l) =>
       [...l.querySelectorAll('.line__name, .line__code, .line__qty, .line__stock')].map((c) => c.textContent),
     );
@@ -79,7 +98,11 @@ describe('loading list review page', () => {
     [undefined, '0', false],
   ])('shows a difference of %j as %j, in red: %s', async (diff, text, red) => {
     const p = useMemoryPlatform();
-    p.http.ok('GET', '/app/loading/7', record({ metrics: { diff_qty: diff }, status: 4, status_text: '已完成' }));
+    p.http.ok(
+      'GET',
+      '/app/loading/7',
+      record({ metrics: { diff_qty: diff }, status: 4, status_text: '已完成' }),
+    );
     await openDetail(p);
     const cells = [...page().querySelectorAll('.metric__value')];
     expect(cells.map((c) => c.textContent)).toEqual(['0', '0', '0', '0', text]);

@@ -25,7 +25,14 @@ const list = (extra: Record<string, unknown> = {}) => ({
 const POOL = [
   { goods_id: 1, goods_code: 'C1', goods_name: '四件套', pack_unit_name: '箱', stock_quantity: 400 },
   { goods_id: 2, goods_code: 'C2', goods_name: '五件套', pack_unit_name: '箱', stock_quantity: 300 },
-  { goods_id: 4, goods_code: 'C4', goods_name: '湿纸巾', pack_unit_name: '', stock_quantity: 60, is_store_stock: 0 },
+  {
+    goods_id: 4,
+    goods_code: 'C4',
+    goods_name: '湿纸巾',
+    pack_unit_name: '',
+    stock_quantity: 60,
+    is_store_stock: 0,
+  },
 ];
 
 // The pages' first compile is slow under a loaded machine: do it before the timed tests.

@@ -3,7 +3,12 @@ import { computed, ref, type Ref } from 'vue';
 import type { LoadingGoodsRow } from '@/api/loading';
 import { addGoodsLine, availableGoods, filterGoods, type FormLine } from './goods-lines';
 
-export function useGoodsSheet(pool: Ref<LoadingGoodsRow[]>, lines: FormLine[], startQuantity: number, withStoreStock: boolean) {
+export function useGoodsSheet(
+  pool: Ref<LoadingGoodsRow[]>,
+  lines: FormLine[],
+  startQuantity: number,
+  withStoreStock: boolean,
+) {
   const open = ref(false);
   const search = ref('');
   const available = computed(() => availableGoods(pool.value, lines));
@@ -23,5 +28,14 @@ export function useGoodsSheet(pool: Ref<LoadingGoodsRow[]>, lines: FormLine[], s
     addGoodsLine(lines, row, startQuantity, withStoreStock);
   }
 
-  return { open, search, rows, emptyText, canAdd: computed(() => available.value.length > 0), show, close, pick };
+  return {
+    open,
+    search,
+    rows,
+    emptyText,
+    canAdd: computed(() => available.value.length > 0),
+    show,
+    close,
+    pick,
+  };
 }

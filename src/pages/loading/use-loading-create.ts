@@ -97,7 +97,11 @@ export function useLoadingCreate() {
     try {
       const [defaults, goodsPool] = await Promise.all([fetchDefaultLoadingGoods(), fetchLoadingGoodsPool()]);
       pool.value = Array.isArray(goodsPool) ? goodsPool : [];
-      lines.splice(0, lines.length, ...(Array.isArray(defaults) ? defaults : []).map((row) => lineOf(row, 0, true)));
+      lines.splice(
+        0,
+        lines.length,
+        ...(Array.isArray(defaults) ? defaults : []).map((row) => lineOf(row, 0, true)),
+      );
     } catch {
       pool.value = [];
       lines.splice(0, lines.length);

@@ -26,7 +26,10 @@ export const REJECT_REASON_MAX = 255;
 export const NO_REFRESH_YET = '--:--:--';
 
 /** M store-stock lines and T the sum of their quantities (a quantity that is no number adds 0). */
-export function storeStockFigures(items: readonly LoadingLine[] | undefined): { kinds: number; total: number } {
+export function storeStockFigures(items: readonly LoadingLine[] | undefined): {
+  kinds: number;
+  total: number;
+} {
   const lines = (items ?? []).filter(isStoreStockLine);
   return {
     kinds: lines.length,

@@ -127,7 +127,10 @@ export function useLoadingEdit() {
       leaving = true;
       toast(RESUBMITTED_TEXT);
       setRefreshFlag(LOADING_LIST_REFRESH_KEY);
-      leaveTimer = setTimeout(() => void redirectPage('pages/loading/detail', { id: id.value }), LEAVE_DELAY_MS);
+      leaveTimer = setTimeout(
+        () => void redirectPage('pages/loading/detail', { id: id.value }),
+        LEAVE_DELAY_MS,
+      );
     } catch {
       // show the list as the server holds it
       void loadLoadingForEdit();

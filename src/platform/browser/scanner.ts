@@ -10,7 +10,9 @@ export class BrowserScanner implements ScannerPort {
     let decoder;
     try {
       const mod = await import('./scan-decoder');
-      decoder = markRaw(mod.createDecoder(options.scanType?.length ? options.scanType : ['barCode', 'qrCode']));
+      decoder = markRaw(
+        mod.createDecoder(options.scanType?.length ? options.scanType : ['barCode', 'qrCode']),
+      );
     } catch {
       throw { errMsg: 'scanCode:fail decoder unavailable' };
     }

@@ -1,7 +1,8 @@
 import type { ScanCodeOptions, ScanCodeResult, ScannerPort } from '../types';
 
 /** A scripted scan: the decoded text, the user backing out, or a scanner failure with its message. */
-export type MemoryScanAnswer = string | { cancel: true } | { fail: string } | { text: string; format?: string };
+export type MemoryScanAnswer =
+  string | { cancel: true } | { fail: string } | { text: string; format?: string };
 
 /** Answers scans in order from a script; an unscripted scan is a cancel. */
 export class MemoryScanner implements ScannerPort {
