@@ -56,7 +56,10 @@ describe('recycling count quick ranges', () => {
 describe('recycling count list page', () => {
   it('draws the cards, with the confirmation time only once confirmed', async () => {
     const p = useMemoryPlatform();
-    p.http.ok('GET', LIST, { list: [row(1), row(2, { status: 2, confirmed_at: '2027-01-01 18:05:00', plate_number: '' })], total: 2 });
+    p.http.ok('GET', LIST, {
+      list: [row(1), row(2, { status: 2, confirmed_at: '2027-01-01 18:05:00', plate_number: '' })],
+      total: 2,
+    });
     await openList(p);
     expect(queries(p)[0]).toEqual({ page: '1', page_size: '10' });
     const cards = [...page().querySelectorAll('.count-card')];
