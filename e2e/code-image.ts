@@ -76,14 +76,14 @@ export function ean13Bmp(code: string, scale = 4, height = 200): Buffer {
   );
 }
 
-/** A QR code of the text. */
-export function qrBmp(text: string, size = 360): Buffer {
-  const matrix = new QRCodeWriter().encode(
-    text,
-    BarcodeFormat.QR_CODE,
-    size,
-    size,
-    new Map([[EncodeHintType.MARGIN, 4]]),
-  );
-  return bmp(matrix.getWidth(), matrix.getHeight(), (x, y) => matrix.get(x, y));
+/** A QR code of the text as one grey frame of a Y4M video, for the browser's fake camera. */
+export function qrY4m(text: string, size = 360): Buffer {
+  const hints = new Map([[EncodeHintType.MARGIN, 4]]);
+  const matrix = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, size, size, hints);
+  const w = matrix.getWidth();
+  const h = matrix.getHeight();
+  const luma = Buffer.alloc(w * h);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) luma[y * w + x] = matrix.get(x, y) ? 16 : 235;
+  const chroma = Buffer.alloc(2 * Math.ceil(w / 2) * Math.ceil(h / 2), 128);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]);
 }

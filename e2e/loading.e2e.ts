@@ -1,7 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ean13Bmp } from './code-image';
-import { baseUrl, launch, phoneContext, resetMock, screenshot, signInAs } from './helpers';
+import { ean13Bmp, qrY4m } from './code-image';
+import { baseUrl, CHROMIUM, launch, phoneContext, resetMock, screenshot, signInAs } from './helpers';
 
 const CUPS_CODE = '6901000000035';
 const SETS_CODE = '6901000000011';
@@ -151,6 +154,38 @@ describe('loading lists at a phone size', () => {
     await page.locator('.van-dialog__confirm').click();
     await expect.poll(() => page.url()).toMatch(/#\/pages\/loading\/detail\?id=2$/);
     await expect.poll(() => page.locator('.panel__status:visible').textContent()).toBe('待审核');
+    await context.close();
+  });
+});
+
+describe('the scanner on a camera', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    // A fake rear camera that films a QR code of a goods code.
+    const video = join(mkdtempSync(join(tmpdir(), 'scan-')), 'code.y4m');
+    writeFileSync(video, qrY4m(CUPS_CODE));
+    browser = await chromium.launch({
+      executablePath: CHROMIUM,
+      args: [
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+    });
+  });
+  afterAll(async () => browser?.close());
+  beforeEach(() => resetMock());
+
+  it('reads a code from the live camera picture', async () => {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['camera']);
+    await signInAs(context);
+    const page = await context.newPage();
+    await page.goto('/#/pages/loading/create');
+    await expect.poll(() => page.locator('.goods-line').count()).toBe(2);
+    await page.getByText('⌁ 扫码添加货品').click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 15000 }).toBe('已添加 消毒茶杯');
+    await expect.poll(() => page.locator('.pf-scan').count()).toBe(0);
     await context.close();
   });
 });
