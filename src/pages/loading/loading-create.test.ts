@@ -311,6 +311,26 @@ describe('loading page: sending', () => {
     expect(p.http.sent('/app/loading', 'POST')).toHaveLength(1);
   });
 
+  it('names only the store-stock lines in the confirmation total', async () => {
+    const p = useMemoryPlatform();
+    await openCreate(p);
+    p.http.ok('POST', '/app/loading', { id: 32 });
+    const [sets, wipes] = page().querySelectorAll<HTMLElement>('.goods-line');
+    await click(sets.querySelector('.goods-line__plus'));
+    for (let i = 0; i < 3; i++) await click(wipes.querySelector('.goods-line__plus'));
+    await click(byText('button', '确认装车'));
+    expect(document.querySelector('.confirm-dialog__content')?.textContent).toBe(
+      '车辆：车辆#1 · 司机 张师傅；共装 1 件。确认提交？',
+    );
+    await click(document.querySelector('.confirm-dialog__btn--confirm'));
+    expect(p.http.sent('/app/loading', 'POST')[0].data).toMatchObject({
+      items: [
+        { goods_id: 1, quantity: 1 },
+        { goods_id: 4, quantity: 3 },
+      ],
+    });
+  });
+
   it('stays on the form after a refusal, a reply without id, or a cancelled card', async () => {
     const p = useMemoryPlatform();
     await openCreate(p);
