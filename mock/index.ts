@@ -1,5 +1,6 @@
 /** Every area of the stand-in back office; each module registers its own endpoints. */
 import * as account from './account';
+import * as announcements from './announcements';
 import * as app from './app';
 import * as auth from './auth';
 import * as dispatchDetail from './dispatch-detail';
@@ -8,7 +9,10 @@ import * as dispatchRecords from './dispatch-records';
 import * as driver from './driver';
 import * as driverHome from './driver-home';
 import * as goodsOrder from './goods-order';
+import * as legal from './legal';
 import * as location from './location';
+import * as merchantAccount from './merchant-account';
+import * as notifications from './notifications';
 import * as restaurants from './restaurants';
 import type { Router } from './router';
 import * as upload from './upload';
@@ -27,4 +31,8 @@ export const areas: Array<{ register(r: Router): void }> = [
   dispatchRecords,
   dispatchDetail,
   goodsOrder,
+  notifications,
+  announcements,
+  legal,
+  merchantAccount,
 ];

@@ -11,12 +11,7 @@ import { flushLocationQueue, syncTrackingWithFlow } from '@/services/tracking';
 import { resetUnreadPoll, startUnreadPoll, stopUnreadPoll } from '@/services/unread-poll';
 import { appConfig } from './config';
 
-export {
-  NEW_MESSAGE_TEXT,
-  UNREAD_POLL_INTERVAL,
-  pollUnread,
-  stopUnreadPoll,
-} from '@/services/unread-poll';
+export { NEW_MESSAGE_TEXT, UNREAD_POLL_INTERVAL, pollUnread, stopUnreadPoll } from '@/services/unread-poll';
 export const ERROR_MESSAGE_LIMIT = 500;
 export const ERROR_STACK_LIMIT = 20000;
 
