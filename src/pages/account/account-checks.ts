@@ -1,0 +1,62 @@
+/** The checks of the account forms, in order; each gives the failing text or an empty one. */
+
+export type Check = () => string | false | null | undefined;
+
+/** The first failing text of the checks, or "" when all pass. */
+export function firstFailure(checks: readonly Check[]): string {
+  for (const check of checks) {
+    const text = check();
+    if (text) return text;
+  }
+  return '';
+}
+
+export interface PasswordForm {
+  oldPassword: string;
+  newPassword: string;
+  confirmPassword: string;
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+export function passwordChecks(f: PasswordForm): Check[] {
+  return [
+    () => (!f.oldPassword || !f.newPassword) && '请填写完整密码',
+    () => f.newPassword.length < MIN_PASSWORD_LENGTH && '新密码至少 6 位',
+    // compared exactly, blanks included
+    () => f.confirmPassword !== f.newPassword && '两次新密码不一致',
+  ];
+}
+
+export interface MobileForm {
+  mobile: string;
+  code: string;
+  password: string;
+}
+
+const MOBILE_PATTERN = /^1\d{10}$/;
+const CODE_PATTERN = /^\d{6}$/;
+
+export function mobileNumberCheck(f: Pick<MobileForm, 'mobile'>): Check {
+  return () => !MOBILE_PATTERN.test(f.mobile.trim()) && '请输入正确的手机号';
+}
+
+export function mobileCodeChecks(f: MobileForm): Check[] {
+  return [mobileNumberCheck(f), () => !f.password && '请先输入当前密码'];
+}
+
+export function mobileChangeChecks(f: MobileForm): Check[] {
+  return [
+    mobileNumberCheck(f),
+    () => !CODE_PATTERN.test(f.code) && '请输入 6 位验证码',
+    () => !f.password && '请输入当前密码',
+  ];
+}
+
+export function nameCheck(name: string): Check {
+  return () => !name.trim() && '请输入姓名';
+}
+
+export function cancelChecks(password: string): Check[] {
+  return [() => !password && '请输入登录密码'];
+}
