@@ -1,5 +1,5 @@
 /** The user's notifications: list, read one, read all, with the type tags and the message-centre tabs. */
-import { apiPrefix, lookupCode, type CodeEntry, type CodeTable } from '@/core/code-tables';
+import { apiPrefix, lookupCode, type CodeTable } from '@/core/code-tables';
 import { rejectInvalidId, wholeId } from '@/core/ids';
 import { request } from '@/core/request';
 import type { ListReply } from '@/core/types';
@@ -31,18 +31,21 @@ export interface NotificationQuery {
   page_size: number;
 }
 
+/** The card's type tag; every type outside the four reads "消息" (key `OTHER_NOTIFICATION_TYPE`). */
 export const notificationTypeMap: CodeTable = {
   system: { text: '系统', type: 'info' },
   dispatch: { text: '派单', type: 'default' },
   audit: { text: '审核', type: 'warning' },
   exception: { text: '异常', type: 'danger' },
+  other: { text: '消息', type: 'muted' },
 };
 
-const OTHER_TYPE_TAG: CodeEntry = { text: '消息', type: 'muted' };
+export const OTHER_NOTIFICATION_TYPE = 'other';
 
-/** The tag of a notification's type; an unknown type reads "消息". */
-export function notificationTypeTag(type: unknown): CodeEntry {
-  return lookupCode(notificationTypeMap, type) ?? OTHER_TYPE_TAG;
+/** The key of a notification's type in `notificationTypeMap`. */
+export function notificationTypeKey(type: unknown): string {
+  const key = String(type ?? '');
+  return key !== OTHER_NOTIFICATION_TYPE && lookupCode(notificationTypeMap, key) ? key : OTHER_NOTIFICATION_TYPE;
 }
 
 export function fetchNotifications(query: NotificationQuery): Promise<ListReply<Notification>> {

@@ -146,3 +146,10 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_ARIA_ATTR: false,
   }) as string;
 }
+
+/** The text of server HTML, for one-line summaries; parsing it this way runs and loads nothing. */
+export function htmlToText(html: unknown): string {
+  if (typeof html !== 'string' || !html) return '';
+  const doc = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

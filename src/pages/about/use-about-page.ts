@@ -4,7 +4,9 @@ import { appConfig, logoMarkPath } from '@/app/config';
 import { useUpdateCheck } from '@/components/use-update-check';
 import { resolveUrl } from '@/core/session';
 import { confirm } from '@/core/ui';
+import type { LegalType } from '@/api/legal';
 import { platform } from '@/platform';
+import { navigateTo } from '@/platform/nav';
 import { onLoad } from '@/platform/page-stack';
 import { builtInVersionName, fetchBootstrap, type Bootstrap } from '@/services/app-info';
 
@@ -44,5 +46,13 @@ export function useAboutPage() {
     }
   }
 
-  return { values, versionText: `V${builtInVersionName}`, dialSupport, ...update };
+  function openLegal(type: LegalType): void {
+    navigateTo(`/pages/legal/index?type=${type}`).catch(() => {});
+  }
+
+  function openVersion(): void {
+    navigateTo('/pages/version/index').catch(() => {});
+  }
+
+  return { values, versionText: `V${builtInVersionName}`, dialSupport, openLegal, openVersion, ...update };
 }

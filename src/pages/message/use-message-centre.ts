@@ -12,6 +12,7 @@ import { wholeId } from '@/core/ids';
 import { showModal } from '@/core/ui';
 import { navigateTo, switchTab } from '@/platform/nav';
 import { onShow } from '@/platform/page-stack';
+import { htmlToText } from '@/platform/rich-text';
 import { readOfflineQueue } from '@/services/offline-queue';
 import { pollUnread } from '@/services/unread-poll';
 
@@ -36,7 +37,8 @@ export function tabTypeQuery(tab: MessageTab): string {
   return tab === 'all' ? '' : tab;
 }
 
-export type MessageRow = (Notification | Announcement) & { id: number; title: string };
+/** A card of either kind: a notification, or an announcement on the "公告" tab. */
+export type MessageRow = Partial<Notification> & Partial<Announcement> & { id: number; title: string };
 
 export type NotificationTarget =
   { kind: 'page'; url: string } | { kind: 'modal'; title: string; content: string };
@@ -64,6 +66,11 @@ export function isUnread(row: { is_read?: unknown }): boolean {
 /** The count after one read: one less, never below 0. */
 export function lowerUnread(count: number): number {
   return Math.max(0, count - 1);
+}
+
+/** The card's summary: a notification's text, or the text of an announcement's HTML. */
+export function messageSummary(row: { content?: string }, notice: boolean): string {
+  return notice ? htmlToText(row.content) : (row.content ?? '');
 }
 
 export function messageTime(row: { created_at?: string; published_at?: string }): string {

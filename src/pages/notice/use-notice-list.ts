@@ -2,7 +2,7 @@
 import { computed } from 'vue';
 import { fetchAnnouncements, publisherOf, type Announcement } from '@/api/announcements';
 import { wholeId } from '@/core/ids';
-import { usePagedList } from '@/core/use-paged-list';
+import { LOADING_MORE_TEXT, NO_MORE_TEXT, usePagedList } from '@/core/use-paged-list';
 import { navigateTo, stopPullDownRefresh } from '@/platform/nav';
 import { currentPageEntry, onPullDownRefresh } from '@/platform/page-stack';
 
@@ -31,7 +31,10 @@ export function useNoticeList() {
 
   // A failed first page shows the empty list, not the rows of an earlier load.
   const rows = computed(() => (paged.error.value ? [] : paged.list.value));
-  const footerText = computed(() => (rows.value.length ? paged.footerText.value : ''));
+  const footerText = computed(() => {
+    if (busy.value) return LOADING_MORE_TEXT;
+    return rows.value.length && !paged.hasMore.value ? NO_MORE_TEXT : '';
+  });
   const empty = computed(() => !busy.value && rows.value.length === 0);
 
   function openDetail(a: Announcement): void {
