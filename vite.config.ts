@@ -2,6 +2,8 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 
 const staticDir = resolve(import.meta.dirname, 'src/static');
@@ -19,7 +21,8 @@ function staticImages(): Plugin {
       });
     },
     writeBundle(options) {
-      if (existsSync(staticDir)) cpSync(staticDir, join(options.dir ?? 'dist', 'static'), { recursive: true });
+      if (existsSync(staticDir))
+        cpSync(staticDir, join(options.dir ?? 'dist', 'static'), { recursive: true });
     },
   };
 }
@@ -44,7 +47,13 @@ function mockBackOffice(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), staticImages(), mockBackOffice()],
+  plugins: [
+    vue(),
+    // Vant controls written as <van-*> in templates, each with only its own styles.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    staticImages(),
+    mockBackOffice(),
+  ],
   publicDir: false,
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: {
@@ -59,5 +68,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports are plain CSS files: let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,6 +1,7 @@
 /** Goods orders of the stand-in back office: the list with its tabs and filters, and one order. */
 import { areaState, type Db } from './db';
 import { serverDate } from './data/clock';
+import { paginate } from './pager';
 import { ApiError, type Router } from './router';
 
 export interface MockGoodsOrderItem {
@@ -123,9 +124,7 @@ export function register(r: Router): void {
       list = list.filter((o) => routeIds.includes(o.route_id));
     }
     list = [...list].sort((a, b) => b.id - a.id);
-    const page = Math.max(1, num(q.page) || 1);
-    const size = Math.max(1, num(q.page_size) || 10);
-    return { list: list.slice((page - 1) * size, page * size), total: list.length };
+    return paginate(list, q);
   });
 
   r.get('/app/goods-order/:id', (req, db) => {

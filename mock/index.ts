@@ -1,6 +1,5 @@
 /** Every area of the stand-in back office; each module registers its own endpoints. */
 import * as account from './account';
-import * as announcements from './announcements';
 import * as app from './app';
 import * as auth from './auth';
 import * as dispatchDetail from './dispatch-detail';
@@ -9,15 +8,25 @@ import * as dispatchRecords from './dispatch-records';
 import * as driver from './driver';
 import * as driverHome from './driver-home';
 import * as goodsOrder from './goods-order';
-import * as legal from './legal';
 import * as location from './location';
 import * as merchantAccount from './merchant-account';
-import * as notifications from './notifications';
 import * as restaurants from './restaurants';
+import * as loading from './loading';
+import * as inventory from './inventory';
+import * as stockCheck from './stock-check';
+import * as stock from './stock';
+import * as warehouse from './warehouse';
+import * as productionStock from './production-stock';
+import * as notifications from './notifications';
+import * as announcements from './announcements';
+import * as legal from './legal';
+import * as supplementOrder from './supplement-order';
+import * as collection from './collection';
+import * as assessment from './assessment';
 import type { Router } from './router';
 import * as upload from './upload';
 
-// Order matters where paths overlap: the record list and its filter options come before "/app/dispatch-detail/:id".
+// The router matches fixed segments before ":id", so the order here does not matter.
 export const areas: Array<{ register(r: Router): void }> = [
   auth,
   app,
@@ -31,8 +40,17 @@ export const areas: Array<{ register(r: Router): void }> = [
   dispatchRecords,
   dispatchDetail,
   goodsOrder,
+  loading,
+  inventory,
+  stockCheck,
+  stock,
+  warehouse,
+  productionStock,
   notifications,
   announcements,
   legal,
+  supplementOrder,
+  collection,
+  assessment,
   merchantAccount,
 ];

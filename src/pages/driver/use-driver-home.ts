@@ -1,4 +1,5 @@
 /** The driver home's state and actions: the day's flow, start and finish of a run, tools, badges and the bell. */
+import { createConfirmCard, type ConfirmAsk } from '@/core/confirm-card';
 import { computed, reactive } from 'vue';
 import {
   fetchFlowStatus,
@@ -83,13 +84,6 @@ function figuresFrom(stats: TodayStats): DayFigures {
   };
 }
 
-interface ConfirmAsk {
-  title?: string;
-  content: string;
-  confirmText?: string;
-  danger?: boolean;
-}
-
 export interface DriverHomeOptions {
   /** The home's page entry, whose pull-down animation the loads stop. */
   page?: PageEntry;
@@ -118,14 +112,8 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
     bellFlash: false,
   });
 
-  const dialog = reactive({
-    visible: false,
-    title: '确认操作',
-    content: '',
-    confirmText: '确认',
-    danger: false,
-  });
-  let answerOpenDialog: ((ok: boolean) => void) | null = null;
+  const confirmCard = createConfirmCard();
+  const dialog = confirmCard.dialog;
 
   // Greeting and date stay as they were when the page was first drawn.
   const firstDrawn = new Date();
@@ -140,27 +128,8 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
 
   // ---- confirmation ----
 
-  /** Shows the page's confirmation card; a new ask answers an open one with false. */
-  function askConfirm(ask: ConfirmAsk): Promise<boolean> {
-    if (answerOpenDialog) {
-      const previous = answerOpenDialog;
-      answerOpenDialog = null;
-      previous(false);
-    }
-    dialog.title = ask.title ?? '确认操作';
-    dialog.content = ask.content;
-    dialog.confirmText = ask.confirmText ?? '确认';
-    dialog.danger = !!ask.danger;
-    dialog.visible = true;
-    return new Promise<boolean>((resolve) => (answerOpenDialog = resolve));
-  }
-
-  function answerConfirm(ok: boolean): void {
-    dialog.visible = false;
-    const answer = answerOpenDialog;
-    answerOpenDialog = null;
-    answer?.(ok);
-  }
+  const askConfirm = (ask: ConfirmAsk) => confirmCard.ask(ask);
+  const answerConfirm = (ok: boolean) => confirmCard.answer(ok);
 
   // ---- loading the flow ----
 
@@ -466,7 +435,7 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
   function unload(): void {
     stopUnreadPoll();
     clearTimeout(flashTimer);
-    if (answerOpenDialog) answerConfirm(false);
+    confirmCard.dismiss();
   }
 
   return {
