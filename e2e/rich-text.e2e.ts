@@ -34,17 +34,29 @@ describe('sanitiser of server HTML', () => {
   const sanitize = (html: string) => page.evaluate((h) => (window as any).richText.sanitize(h), html);
 
   it.each([
-    ['a script element and its text', '<p>前</p><script>window.__ran = 1</script><p>后</p>', '<p>前</p><p>后</p>'],
+    [
+      'a script element and its text',
+      '<p>前</p><script>window.__ran = 1</script><p>后</p>',
+      '<p>前</p><p>后</p>',
+    ],
     ['an onerror handler', '<img src="x.png" onerror="window.__ran = 1">', '<img src="x.png">'],
     ['event handlers on any tag', '<b onclick="x()" onmouseover="y()">粗</b>', '<b>粗</b>'],
     ['a javascript: link', '<a href="javascript:window.__ran=1">点我</a>', '<a>点我</a>'],
     ['a javascript: link hidden by case and blanks', '<a href=" JaVaScRiPt:alert(1)">点</a>', '<a>点</a>'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">点</a>', '<a>点</a>'],
-    ['frames and embedded objects', '<iframe src="https://a.example"></iframe><embed src="x"><object data="x"></object>文', '文'],
+    [
+      'frames and embedded objects',
+      '<iframe src="https://a.example"></iframe><embed src="x"><object data="x"></object>文',
+      '文',
+    ],
     ['forms and inputs', '<form action="/x"><input name="p"><button>提交</button></form>', '提交'],
     ['style elements', '<style>body{display:none}</style><p>正文</p>', '<p>正文</p>'],
     ['svg with script', '<svg><script>alert(1)</script><circle r="5"/></svg>文', '文'],
-    ['unsafe and layout declarations in style', '<p style="color: red; position: fixed; background-image: url(x.png)">字</p>', '<p style="color: red">字</p>'],
+    [
+      'unsafe and layout declarations in style',
+      '<p style="color: red; position: fixed; background-image: url(x.png)">字</p>',
+      '<p style="color: red">字</p>',
+    ],
     ['a style with nothing allowed', '<p style="position: absolute; top: 0">字</p>', '<p>字</p>'],
     ['unknown attributes', '<p data-x="1" class="hero" id="top" aria-label="x">字</p>', '<p>字</p>'],
   ])('removes %s', async (_case, input, output) => {
@@ -53,8 +65,14 @@ describe('sanitiser of server HTML', () => {
 
   it.each([
     ['text formatting', '<p><strong>粗</strong><em>斜</em><u>下</u><s>删</s><br>换行</p>'],
-    ['headings, lists and quotes', '<h3>标题</h3><ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引</blockquote>'],
-    ['tables', '<table><tbody><tr><th colspan="2">头</th></tr><tr><td>甲</td><td>乙</td></tr></tbody></table>'],
+    [
+      'headings, lists and quotes',
+      '<h3>标题</h3><ul><li>一</li></ul><ol><li>二</li></ol><blockquote>引</blockquote>',
+    ],
+    [
+      'tables',
+      '<table><tbody><tr><th colspan="2">头</th></tr><tr><td>甲</td><td>乙</td></tr></tbody></table>',
+    ],
     ['images by address', '<img src="https://cdn.example.com/a.png" alt="图" width="200">'],
     ['images by relative path', '<img src="/uploads/a.png">'],
     ['colours and alignment', '<p style="color: #dc2626; text-align: center">红</p>'],
@@ -74,12 +92,9 @@ describe('sanitiser of server HTML', () => {
   });
 
   it('gives empty text for empty or non-text input', async () => {
-    expect(await page.evaluate(() => [null, undefined, 3, ''].map((v) => (window as any).richText.sanitize(v)))).toEqual([
-      '',
-      '',
-      '',
-      '',
-    ]);
+    expect(
+      await page.evaluate(() => [null, undefined, 3, ''].map((v) => (window as any).richText.sanitize(v))),
+    ).toEqual(['', '', '', '']);
   });
 
   it('shows hostile HTML in the component without running any of it', async () => {
@@ -102,7 +117,9 @@ describe('sanitiser of server HTML', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
     expect(dialogs).toEqual([]);
-    expect(await page.locator('.rich-text').innerHTML()).not.toMatch(/script|onerror|javascript:|iframe|ontoggle/i);
+    expect(await page.locator('.rich-text').innerHTML()).not.toMatch(
+      /script|onerror|javascript:|iframe|ontoggle/i,
+    );
     expect(await page.locator('.rich-text').textContent()).toContain('通知正文');
   });
 });

@@ -1,6 +1,7 @@
 /** The signed-in account as the back office keeps it: profile, password and login mobile number. */
 import { merchantPrefix } from '@/core/code-tables';
 import { request } from '@/core/request';
+import { UploadError, uploadFile } from '@/core/upload';
 
 export const accountPrefix = `${merchantPrefix}/account`;
 
@@ -52,4 +53,19 @@ export function putAccountMobile(
   body: MobileChange,
 ): Promise<Pick<MerchantAccount, 'mobile' | 'is_super'> | null> {
   return request({ url: `${accountPrefix}/mobile`, method: 'PUT', data: { ...body } });
+}
+
+/** Uploads a chosen avatar image; every failure rejects with an `UploadError` whose message can be shown. */
+export async function uploadAvatar(path: string): Promise<string> {
+  try {
+    return await uploadFile({
+      filePath: path,
+      endpoint: '/app/upload',
+      failText: '上传失败',
+      unreadableText: '上传失败',
+    });
+  } catch (e) {
+    if (e instanceof UploadError) throw e;
+    throw new UploadError('上传失败');
+  }
 }

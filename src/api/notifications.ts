@@ -45,7 +45,9 @@ export const OTHER_NOTIFICATION_TYPE = 'other';
 /** The key of a notification's type in `notificationTypeMap`. */
 export function notificationTypeKey(type: unknown): string {
   const key = String(type ?? '');
-  return key !== OTHER_NOTIFICATION_TYPE && lookupCode(notificationTypeMap, key) ? key : OTHER_NOTIFICATION_TYPE;
+  return key !== OTHER_NOTIFICATION_TYPE && lookupCode(notificationTypeMap, key)
+    ? key
+    : OTHER_NOTIFICATION_TYPE;
 }
 
 export function fetchNotifications(query: NotificationQuery): Promise<ListReply<Notification>> {

@@ -3,10 +3,10 @@ import { computed, shallowRef } from 'vue';
 import { appConfig, logoMarkPath } from '@/app/config';
 import { useUpdateCheck } from '@/components/use-update-check';
 import { resolveUrl } from '@/core/session';
+import { openPage } from '@/core/pages';
 import { confirm } from '@/core/ui';
 import type { LegalType } from '@/api/legal';
 import { platform } from '@/platform';
-import { navigateTo } from '@/platform/nav';
 import { onLoad } from '@/platform/page-stack';
 import { builtInVersionName, fetchBootstrap, type Bootstrap } from '@/services/app-info';
 
@@ -47,11 +47,11 @@ export function useAboutPage() {
   }
 
   function openLegal(type: LegalType): void {
-    navigateTo(`/pages/legal/index?type=${type}`).catch(() => {});
+    openPage('pages/legal/index', { type }).catch(() => {});
   }
 
   function openVersion(): void {
-    navigateTo('/pages/version/index').catch(() => {});
+    openPage('pages/version/index').catch(() => {});
   }
 
   return { values, versionText: `V${builtInVersionName}`, dialSupport, openLegal, openVersion, ...update };

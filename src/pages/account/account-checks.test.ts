@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   cancelChecks,
-  firstFailure,
   mobileChangeChecks,
   mobileCodeChecks,
   nameCheck,
@@ -9,6 +8,7 @@ import {
   type MobileForm,
   type PasswordForm,
 } from './account-checks';
+import { firstFailure } from '@/core/use-form-page';
 
 describe('password form checks', () => {
   const form = (oldPassword: string, newPassword: string, confirmPassword: string): PasswordForm => ({

@@ -1,15 +1,6 @@
 /** The checks of the account forms, in order; each gives the failing text or an empty one. */
 
-export type Check = () => string | false | null | undefined;
-
-/** The first failing text of the checks, or "" when all pass. */
-export function firstFailure(checks: readonly Check[]): string {
-  for (const check of checks) {
-    const text = check();
-    if (text) return text;
-  }
-  return '';
-}
+import type { FormCheck as Check } from '@/core/use-form-page';
 
 export interface PasswordForm {
   oldPassword: string;

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { firstFailure as first } from '@/core/use-form-page';
 import { codeRequestFailure, resetChecks, type ForgotForm } from './forgot-checks';
 
-const firstFailure = (f: ForgotForm) =>
-  resetChecks(f)
-    .map((c) => c())
-    .find(Boolean) || '';
+const firstFailure = (f: ForgotForm) => first(resetChecks(f));
 
 describe('password reset checks', () => {
   it.each([

@@ -1,4 +1,5 @@
 /** The checks of the password reset form. */
+import type { FormCheck } from '@/core/use-form-page';
 
 export interface ForgotForm {
   mobile: string;
@@ -16,7 +17,7 @@ export function codeRequestFailure(mobile: string): string {
 }
 
 /** The reset's checks in order; the number's pattern is not tested here. */
-export function resetChecks(f: ForgotForm): Array<() => string | false> {
+export function resetChecks(f: ForgotForm): FormCheck[] {
   return [
     () => (!f.mobile || !f.code || !f.password) && '请填写完整信息',
     () => f.confirm !== f.password && '两次密码不一致',

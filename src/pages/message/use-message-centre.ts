@@ -10,7 +10,8 @@ import {
 } from '@/api/notifications';
 import { wholeId } from '@/core/ids';
 import { showModal } from '@/core/ui';
-import { navigateTo, switchTab } from '@/platform/nav';
+import { openPage, pageUrl, type PagePath } from '@/core/pages';
+import { switchTab } from '@/platform/nav';
 import { onShow } from '@/platform/page-stack';
 import { htmlToText } from '@/platform/rich-text';
 import { readOfflineQueue } from '@/services/offline-queue';
@@ -41,17 +42,22 @@ export function tabTypeQuery(tab: MessageTab): string {
 export type MessageRow = Partial<Notification> & Partial<Announcement> & { id: number; title: string };
 
 export type NotificationTarget =
-  { kind: 'page'; url: string } | { kind: 'modal'; title: string; content: string };
+  { kind: 'page'; path: PagePath; id: number } | { kind: 'modal'; title: string; content: string };
+
+const RELATED_PAGES: Record<string, PagePath> = {
+  loading: 'pages/loading/detail',
+  order: 'pages/goods-order/detail',
+};
 
 /** Where a tapped notification leads: its loading list or goods order when it names one, else its text in a modal. */
 export function notificationTarget(
   row: Pick<Notification, 'related_type' | 'related_id' | 'title' | 'content'>,
 ): NotificationTarget {
   const id = wholeId(row.related_id);
-  if (id !== null && row.related_type === 'loading')
-    return { kind: 'page', url: `/pages/loading/detail?id=${id}` };
-  if (id !== null && row.related_type === 'order')
-    return { kind: 'page', url: `/pages/goods-order/detail?id=${id}` };
+  const path = Object.prototype.hasOwnProperty.call(RELATED_PAGES, row.related_type ?? '')
+    ? RELATED_PAGES[row.related_type!]
+    : undefined;
+  if (id !== null && path) return { kind: 'page', path, id };
   return {
     kind: 'modal',
     title: row.title || MESSAGE_MODAL_TITLE,
@@ -138,7 +144,7 @@ export function useMessageCentre() {
   async function openRow(row: MessageRow): Promise<void> {
     if (isNoticeTab.value) {
       const id = wholeId(row.id);
-      if (id !== null) await navigateTo(`/pages/notice/detail?id=${id}`).catch(() => {});
+      if (id !== null) await openPage('pages/notice/detail', { id }).catch(() => {});
       return;
     }
     const n = row as Notification;
@@ -155,7 +161,7 @@ export function useMessageCentre() {
       void pollUnread(false);
     }
     const target = notificationTarget(n);
-    if (target.kind === 'page') await navigateTo(target.url).catch(() => {});
+    if (target.kind === 'page') await openPage(target.path, { id: target.id }).catch(() => {});
     else await showModal({ title: target.title, content: target.content, showCancel: false }).catch(() => {});
   }
 
@@ -171,7 +177,7 @@ export function useMessageCentre() {
   }
 
   function openDriverHome(): void {
-    switchTab('/pages/driver/index').catch(() => {});
+    switchTab(pageUrl('pages/driver/index')).catch(() => {});
   }
 
   onShow(() => void load());

@@ -3,7 +3,8 @@ import { computed } from 'vue';
 import { fetchAnnouncements, publisherOf, type Announcement } from '@/api/announcements';
 import { wholeId } from '@/core/ids';
 import { LOADING_MORE_TEXT, NO_MORE_TEXT, usePagedList } from '@/core/use-paged-list';
-import { navigateTo, stopPullDownRefresh } from '@/platform/nav';
+import { openPage } from '@/core/pages';
+import { stopPullDownRefresh } from '@/platform/nav';
 import { currentPageEntry, onPullDownRefresh } from '@/platform/page-stack';
 
 export const NOTICE_PAGE_SIZE = 20;
@@ -39,7 +40,7 @@ export function useNoticeList() {
 
   function openDetail(a: Announcement): void {
     const id = wholeId(a.id);
-    if (id !== null) navigateTo(`/pages/notice/detail?id=${id}`).catch(() => {});
+    if (id !== null) openPage('pages/notice/detail', { id }).catch(() => {});
   }
 
   return { ...paged, rows, footerText, empty, busy, openDetail };
