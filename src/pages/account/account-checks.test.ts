@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   cancelChecks,
+  limitDigits,
   mobileChangeChecks,
   mobileCodeChecks,
   nameCheck,
@@ -59,4 +60,13 @@ describe('single-field checks', () => {
     ['', '请输入登录密码'],
     ['pw', ''],
   ])('cancellation password %j', (pw, text) => expect(firstFailure(cancelChecks(pw))).toBe(text));
+});
+
+describe('limitDigits', () => {
+  it.each([
+    [' 13911112222 ', ' 13911112222'],
+    ['139111122223', '13911112222'],
+    ['1391111', '1391111'],
+    ['', ''],
+  ])('%j gives %j', (typed, kept) => expect(limitDigits(typed)).toBe(kept));
 });

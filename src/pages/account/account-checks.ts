@@ -51,3 +51,14 @@ export function nameCheck(name: string): Check {
 export function cancelChecks(password: string): Check[] {
   return [() => !password && '请输入登录密码'];
 }
+
+export const MOBILE_DIGITS = 11;
+
+/** Cuts typed text after its `max`-th digit, so blanks around a number never count against its length. */
+export function limitDigits(value: string, max = MOBILE_DIGITS): string {
+  let digits = 0;
+  for (let i = 0; i < value.length; i++) {
+    if (value[i] >= '0' && value[i] <= '9' && ++digits === max) return value.slice(0, i + 1);
+  }
+  return value;
+}
