@@ -11,7 +11,10 @@ describe('account, reset, version, about and legal pages at a phone size', () =>
   async function open(path: string, signedIn = true): Promise<Page> {
     const context = await phoneContext(browser);
     if (signedIn) await signInAs(context);
-    else await context.addInitScript(() => localStorage.setItem('privacy_consent_version', JSON.stringify('2026-01')));
+    else
+      await context.addInitScript(() =>
+        localStorage.setItem('privacy_consent_version', JSON.stringify('2026-01')),
+      );
     const page = await context.newPage();
     await page.goto(`/#/${path}`);
     return page;
@@ -51,7 +54,9 @@ describe('account, reset, version, about and legal pages at a phone size', () =>
     await inputs.nth(2).fill('abc123');
     await screenshot(page, 'account-password');
     await page.getByText('确认修改').click();
-    await expect.poll(() => page.locator('.van-dialog').last().textContent()).toContain('请使用新密码重新登录。');
+    await expect
+      .poll(() => page.locator('.van-dialog').last().textContent())
+      .toContain('请使用新密码重新登录。');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await page.locator('.van-dialog__confirm').last().click();
     await expect.poll(() => page.url()).toContain('#/pages/login/index');
@@ -129,12 +134,16 @@ describe('account, reset, version, about and legal pages at a phone size', () =>
 
   it('shows the about page, asks before dialling and opens the legal texts', async () => {
     const page = await open('pages/about/index');
-    await expect.poll(() => page.locator('.van-cell', { hasText: '所属公司' }).textContent()).toContain('澄岚餐具消毒服务有限公司');
+    await expect
+      .poll(() => page.locator('.van-cell', { hasText: '所属公司' }).textContent())
+      .toContain('澄岚餐具消毒服务有限公司');
     expect(await page.locator('.about-head__version').textContent()).toBe('V0.2.0');
     expect(await page.locator('.about-foot').textContent()).toContain('浙ICP备00000000号');
     await screenshot(page, 'about');
     await page.locator('.van-cell', { hasText: '客服电话' }).click();
-    await expect.poll(() => page.locator('.van-dialog').last().textContent()).toContain('确定拨打 400-000-0000 吗？');
+    await expect
+      .poll(() => page.locator('.van-dialog').last().textContent())
+      .toContain('确定拨打 400-000-0000 吗？');
     await page.locator('.van-dialog__cancel').last().click();
     await page.locator('.van-cell', { hasText: '服务协议' }).click();
     await expect.poll(() => page.url()).toContain('#/pages/legal/index?type=terms');

@@ -28,6 +28,7 @@ describe('message centre and announcements at a phone size', () => {
     await cards.filter({ hasText: '新的配送任务' }).click();
     await expect.poll(() => page.locator('.van-dialog').last().textContent()).toContain('今日新增 3 家餐厅');
     await expect.poll(() => page.locator('.read-all__link').textContent()).toBe('全部标为已读（4）');
+    await page.waitForTimeout(400);
     await screenshot(page, 'message-modal');
     await page.locator('.van-dialog__confirm').last().click();
     expect((await mockState()).areas.notifications.list.find((n: any) => n.id === 2).is_read).toBe(1);
@@ -56,7 +57,15 @@ describe('message centre and announcements at a phone size', () => {
     await context.addInitScript(() =>
       localStorage.setItem(
         'driver_offline_dispatch_queue',
-        JSON.stringify([{ id: 'q1', method: 'POST', url: '/app/dispatch-detail', data: {}, created_at: '2027-01-01 08:00:00' }]),
+        JSON.stringify([
+          {
+            id: 'q1',
+            method: 'POST',
+            url: '/app/dispatch-detail',
+            data: {},
+            created_at: '2027-01-01 08:00:00',
+          },
+        ]),
       ),
     );
     const page = await open('pages/message/index', context);
@@ -65,7 +74,9 @@ describe('message centre and announcements at a phone size', () => {
     await expect.poll(() => page.locator('.message-card').count()).toBe(26);
     expect(await page.locator('.read-all').count()).toBe(0);
     expect(await page.locator('.message-card .status-tag').count()).toBe(0);
-    expect(await page.locator('.message-card').first().locator('.message-card__summary').textContent()).not.toContain('<');
+    expect(
+      await page.locator('.message-card').first().locator('.message-card__summary').textContent(),
+    ).not.toContain('<');
     await screenshot(page, 'message-notice-tab');
     await page.locator('.message-card').first().click();
     await expect.poll(() => page.url()).toContain('#/pages/notice/detail?id=');
