@@ -1,5 +1,5 @@
 /** The app-level hooks: launch, foreground, background and uncaught errors, with the app's unread-message poll. */
-import { request } from '@/core/request';
+import { postErrorReport } from '@/api/app-info';
 import { isLoggedIn } from '@/core/session';
 import { applyFinanceTabVisibility } from '@/core/user-store';
 import { platform, type Platform } from '@/platform';
@@ -71,9 +71,7 @@ export function buildErrorReport(error: unknown): Record<string, string> {
 /** Sends the error report, fire and forget; never raises. */
 export function reportError(error: unknown): void {
   try {
-    request({ url: '/app/error-report', method: 'POST', data: buildErrorReport(error), silent: true }).catch(
-      () => {},
-    );
+    postErrorReport({ ...buildErrorReport(error) }).catch(() => {});
   } catch {}
 }
 

@@ -1,8 +1,8 @@
 /** The app-level unread-message poll and its baseline, shared by the app hooks and the pages that read messages. */
-import { fetchUnreadCount } from '@/api/common';
 import { isLoggedIn } from '@/core/session';
 import { toast } from '@/core/ui';
 import { platform } from '@/platform';
+import { refreshUnreadCount } from './unread-count';
 
 export const UNREAD_POLL_INTERVAL = 60000;
 export const NEW_MESSAGE_TEXT = '您有新的消息';
@@ -13,14 +13,8 @@ let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
 /** Reads the unread count; with `notify`, a count above the last one shows the new-message notice. */
 export async function pollUnread(notify = false): Promise<void> {
   if (!isLoggedIn()) return;
-  let reply: { count?: unknown } | null;
-  try {
-    reply = await fetchUnreadCount();
-  } catch {
-    return;
-  }
-  const n = Number(reply?.count);
-  const count = Number.isFinite(n) ? n : 0;
+  const count = await refreshUnreadCount();
+  if (count === null) return;
   if (notify && lastUnreadCount !== null && count > lastUnreadCount) {
     toast(NEW_MESSAGE_TEXT);
     try {

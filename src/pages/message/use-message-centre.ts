@@ -3,7 +3,6 @@ import { computed, ref, shallowRef } from 'vue';
 import { fetchAnnouncements, type Announcement } from '@/api/announcements';
 import {
   fetchNotifications,
-  fetchUnreadCount,
   markAllNotificationsRead,
   markNotificationRead,
   type Notification,
@@ -15,6 +14,7 @@ import { switchTab } from '@/platform/nav';
 import { onShow } from '@/platform/page-stack';
 import { htmlToText } from '@/platform/rich-text';
 import { readOfflineQueue } from '@/services/offline-queue';
+import { refreshUnreadCount, setUnreadCount } from '@/services/unread-count';
 import { pollUnread } from '@/services/unread-poll';
 
 export type MessageTab = 'all' | 'system' | 'dispatch' | 'audit' | 'exception' | 'notice';
@@ -83,11 +83,6 @@ export function messageTime(row: { created_at?: string; published_at?: string })
   return row.created_at || row.published_at || '';
 }
 
-function countOf(reply: { count?: unknown } | null | undefined): number {
-  const n = Number(reply?.count);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
 export function useMessageCentre() {
   const tab = ref<MessageTab>('all');
   const loading = ref(true);
@@ -120,10 +115,8 @@ export function useMessageCentre() {
       if (mine !== seq) return;
       rows.value = Array.isArray(reply?.list) ? (reply.list as MessageRow[]) : [];
       // The count is read silently: when only it fails, the rows just loaded stay.
-      try {
-        const count = await fetchUnreadCount();
-        if (mine === seq) unread.value = countOf(count);
-      } catch {}
+      const count = await refreshUnreadCount();
+      if (mine === seq && count !== null) unread.value = Math.max(0, count);
     } catch {
       if (mine === seq) rows.value = [];
     } finally {
@@ -158,6 +151,7 @@ export function useMessageCentre() {
       }
       markRowRead(n.id);
       unread.value = lowerUnread(unread.value);
+      setUnreadCount(unread.value);
       void pollUnread(false);
     }
     const target = notificationTarget(n);
@@ -172,6 +166,7 @@ export function useMessageCentre() {
       return;
     }
     unread.value = 0;
+    setUnreadCount(0);
     void pollUnread(false);
     await load();
   }
