@@ -1,4 +1,4 @@
-/** Start-up data and the unread count. */
+/** Start-up data. */
 import type { Router } from './router';
 
 export function register(r: Router): void {
@@ -6,7 +6,7 @@ export function register(r: Router): void {
     latest_version: {
       version_code: 600,
       version_name: '0.6.0',
-      changelog: '',
+      changelog: '消息中心支持公告查看\r\n\n  账号资料与密码可在 App 内修改 \n',
       force_update: 0,
       download_url: '',
       created_at: '2026-12-01 10:00:00',
@@ -19,6 +19,4 @@ export function register(r: Router): void {
     copyright: '© 2026 澄岚餐消',
     logo_url: '/static/brand/logo-mark.png',
   }));
-
-  r.get('/app/notifications/unread-count', (_req, db) => ({ count: db.unreadCount }));
 }
