@@ -7,4 +7,5 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_SERVER_BASE_URL?: string;
   readonly VITE_AMAP_KEY?: string;
+  readonly VITE_MAP_TILE_URL?: string;
 }

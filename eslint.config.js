@@ -63,15 +63,9 @@ export default tseslint.config(
       'src/**/*.test.ts',
       'src/test/**',
       // Still calling the client directly; moving to src/api.
-      'src/app/lifecycle.ts',
-      'src/components/use-upload-photo.ts',
       'src/pages/driver-input/dispatch-submit.ts',
-      'src/services/app-info.ts',
       'src/services/delivery-photo.ts',
-      'src/services/location.ts',
       'src/services/offline-queue.ts',
-      'src/services/privacy.ts',
-      'src/services/tracking.ts',
     ],
     rules: {
       'no-restricted-imports': [

@@ -46,11 +46,27 @@ function mockBackOffice(): Plugin {
   };
 }
 
+/**
+ * Under Vitest the controls come from the package entry the shell already imports: the ES entry would be
+ * transformed module by module in every test worker, seconds before a page's first render.
+ */
+function vantControls() {
+  const resolver = VantResolver();
+  if (!process.env.VITEST) return resolver;
+  return {
+    type: 'component' as const,
+    resolve: (name: string) => {
+      const found = resolver.resolve(name);
+      return found && typeof found === 'object' ? { ...found, from: 'vant' } : found;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     // Vant controls written as <van-*> in templates, each with only its own styles.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    Components({ resolvers: [vantControls()], dts: false, dirs: [] }),
     staticImages(),
     mockBackOffice(),
   ],
@@ -68,6 +84,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A page's first mount in a file transforms its Vant components; under a full parallel run that alone can pass 5 s.
+    testTimeout: 20000,
     // Vant's per-component style imports are plain CSS files: let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

@@ -9,6 +9,7 @@ import * as driver from './driver';
 import * as driverHome from './driver-home';
 import * as goodsOrder from './goods-order';
 import * as location from './location';
+import * as merchantAccount from './merchant-account';
 import * as restaurants from './restaurants';
 import * as loading from './loading';
 import * as inventory from './inventory';
@@ -51,4 +52,5 @@ export const areas: Array<{ register(r: Router): void }> = [
   supplementOrder,
   collection,
   assessment,
+  merchantAccount,
 ];

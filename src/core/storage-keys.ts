@@ -75,10 +75,19 @@ export const STORAGE_KEYS: StorageKeyDef[] = [
   { key: 'inventory_list_need_refresh', owner: 'api/inventory', clear: 'clear' },
 
   // --- goods orders ---
+  {
+    key: 'goods_order_list_need_refresh',
+    owner: 'pages/goods-order',
+    clear: 'clear',
+    note: 'set by the order form and the detail page after a write',
+  },
 
   // --- store stock and store-stock counts ---
+  { key: 'stock_check_list_need_refresh', owner: 'api/stock-check', clear: 'clear', note: 'count list refresh flag' },
 
   // --- warehouses and production stock ---
+  { key: 'admin_warehouse_need_refresh', owner: 'pages/admin/warehouse', clear: 'clear', note: 'warehouse list reload' },
+  { key: 'admin_stock_need_refresh', owner: 'pages/admin/stock', clear: 'clear', note: 'stock list reload' },
 
   // --- administration and master data ---
   { key: 'admin_access_cache_v1', owner: 'pages/admin', clear: 'clear' },

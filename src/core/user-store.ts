@@ -26,6 +26,14 @@ export function userHasPermissionOrChild(user: User | null | undefined, code: st
   return Array.isArray(user?.permissions) && user!.permissions!.some((p) => String(p).startsWith(`${code}:`));
 }
 
+/** The first page of a signed-in account, chosen by its role: also where a lone page goes home to. */
+export function landingPageFor(user: User | null | undefined): string {
+  const role = String(user?.role_code ?? '');
+  if (role === 'salesman') return '/pages/salesman/index';
+  if (role === 'finance') return '/pages/admin/index';
+  return appConfig.homePage;
+}
+
 export function isDriverUser(user: User | null | undefined): boolean {
   if (!user) return false;
   return String(user.role_code ?? '') === 'driver' || String(user.role_name ?? '').includes('司机');

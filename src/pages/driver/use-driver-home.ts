@@ -3,8 +3,6 @@ import { createConfirmCard, type ConfirmAsk } from '@/core/confirm-card';
 import { computed, reactive } from 'vue';
 import {
   fetchFlowStatus,
-  fetchGoodsOrderToolStats,
-  fetchStockAlertStats,
   fetchTodayStats,
   finishDispatchRun,
   flowStage,
@@ -16,14 +14,12 @@ import {
   type FlowStatus,
   type TodayStats,
 } from '@/api/dispatch-flow';
-import { fetchUnreadCount } from '@/api/common';
 import { wholeId } from '@/core/ids';
 import { getUser } from '@/core/session';
 import { getStorage, trySetStorage } from '@/core/storage';
 import type { User } from '@/core/types';
 import { toast } from '@/core/ui';
 import { applyFinanceTabVisibility, useUserStore } from '@/core/user-store';
-import { platform } from '@/platform';
 import { navigateTo, reLaunch, stopPullDownRefresh } from '@/platform/nav';
 import type { PageEntry } from '@/platform/page-stack';
 import { flushOfflineQueueAndReport } from '@/services/offline-queue';
@@ -34,10 +30,7 @@ import {
   HOME_CACHE_KEY,
   INVENTORY_DETAIL_PAGE,
   INVENTORY_PERMISSION,
-  MESSAGE_PAGE,
   NO_TASK_TOAST,
-  badgeText,
-  bellBadgeText,
   canStartWithoutLoading,
   hasHomePermission,
   headerLine,
@@ -46,19 +39,18 @@ import {
   quotaText,
   staffIdOf,
   statusCard,
-  stockAlertTotal,
   usableCache,
   visibleTools,
-  type ToolTile,
 } from './home-rules';
+import { useHomeBell } from './use-home-bell';
+import { useHomeTools } from './use-home-tools';
 
 /** How long a load leaves the stage alone while a start is sent, and after a start or finish succeeded. */
 export const LOCK_WHILE_STARTING_MS = 15000;
 export const LOCK_AFTER_CHANGE_MS = 10000;
 export const OPEN_LIST_DELAY_MS = 250;
 export const OPEN_COUNT_DELAY_MS = 600;
-export const UNREAD_POLL_MS = 30000;
-export const BELL_FLASH_MS = 2200;
+export { BELL_FLASH_MS, UNREAD_POLL_MS } from './use-home-bell';
 
 export const STARTED_TOAST = '已开始配送';
 export const NO_LOADING_TOAST = '暂无已审核装车单，请先装车并审核';
@@ -340,82 +332,12 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
     }
   }
 
-  // ---- tools and badges ----
-
-  function tileBadge(tile: ToolTile): string {
-    if (tile.badge === 'goodsOrders') return badgeText(state.goodsOrderBadge);
-    if (tile.badge === 'stockAlerts') return badgeText(state.stockAlertBadge);
-    return '';
-  }
-
-  function openTool(tile: ToolTile): void {
-    if (!tile.path) {
-      void startDispatch();
-      return;
-    }
-    navigateTo(tile.path).catch(() => {});
-  }
-
-  function loadToolStats(): Promise<void> {
-    return fetchGoodsOrderToolStats().then(
-      (reply) => {
-        const n = Number(reply?.new_count);
-        state.goodsOrderBadge = Number.isFinite(n) ? n : 0;
-      },
-      () => {},
-    );
-  }
-
-  function loadStockAlertCount(): Promise<void> {
-    return fetchStockAlertStats().then(
-      (reply) => {
-        state.stockAlertBadge = stockAlertTotal(reply?.stats);
-      },
-      () => {},
-    );
-  }
-
-  // ---- the bell ----
-
-  let pollTimer: ReturnType<typeof setInterval> | undefined;
-  let flashTimer: ReturnType<typeof setTimeout> | undefined;
-  const bellBadge = computed(() => bellBadgeText(state.unreadCount));
-
-  function pollUnreadCount(): Promise<void> {
-    return fetchUnreadCount().then(
-      (reply) => {
-        const n = Number(reply?.count);
-        const count = Number.isFinite(n) ? n : 0;
-        if (count > state.unreadCount) {
-          state.bellFlash = true;
-          clearTimeout(flashTimer);
-          flashTimer = setTimeout(() => (state.bellFlash = false), BELL_FLASH_MS);
-          try {
-            platform().system.vibrateShort();
-          } catch {
-            // no vibrator
-          }
-        }
-        state.unreadCount = count;
-      },
-      () => {},
-    );
-  }
-
-  function stopUnreadPoll(): void {
-    clearInterval(pollTimer);
-    pollTimer = undefined;
-  }
-
-  function startUnreadPoll(): void {
-    stopUnreadPoll();
-    void pollUnreadCount();
-    pollTimer = setInterval(() => void pollUnreadCount(), UNREAD_POLL_MS);
-  }
-
-  function openMessages(): void {
-    navigateTo(MESSAGE_PAGE).catch(() => {});
-  }
+  const { tileBadge, openTool, loadToolStats, loadStockAlertCount } = useHomeTools(
+    state,
+    () => void startDispatch(),
+  );
+  const { bellBadge, pollUnreadCount, startUnreadPoll, stopUnreadPoll, stopBell, openMessages } =
+    useHomeBell(state);
 
   // ---- page events ----
 
@@ -433,8 +355,7 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
   }
 
   function unload(): void {
-    stopUnreadPoll();
-    clearTimeout(flashTimer);
+    stopBell();
     confirmCard.dismiss();
   }
 

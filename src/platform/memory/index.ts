@@ -1,4 +1,5 @@
 /** The in-memory platform for unit and page tests. */
+import { MemoryMap } from './map';
 import type { AppEventsPort, NetworkPort, NetworkStatus, Platform, SystemPort, TrackPlugin, TrackPluginPort } from '../types';
 import { MemoryFiles } from './files';
 import { MemoryHttp } from './http';
@@ -163,6 +164,7 @@ export interface MemoryPlatform extends Platform {
   trackPlugin: MemoryTrackPlugin;
   image: MemoryImage;
   scanner: MemoryScanner;
+  map: MemoryMap;
 }
 
 export function createMemoryPlatform(options: { apiBase?: string } = {}): MemoryPlatform {
@@ -183,6 +185,7 @@ export function createMemoryPlatform(options: { apiBase?: string } = {}): Memory
     trackPlugin: new MemoryTrackPlugin(),
     image: new MemoryImage(files),
     scanner: new MemoryScanner(),
+    map: new MemoryMap(),
     document: typeof document === 'undefined' ? null : document,
   };
 }
