@@ -56,6 +56,10 @@ describe('recycling counts of the stand-in back office', () => {
     expect(after.items.map((it: any) => it.stock_quantity)).toEqual(
       stockBefore.map((n: number, i: number) => n + [20, 20, 10][i]),
     );
+    const returns = (await driver('/merchant/production-stock-log?change_type=5&page_size=50')).data;
+    expect(
+      returns.list.filter((m: any) => m.related_no === count.inventory_no).map((m: any) => m.quantity),
+    ).toEqual(expect.arrayContaining([20, 20, 10]));
     expect(after.metrics).toMatchObject({ deliver_qty: 10, collect_qty: 9, checked_qty: 7, diff_qty: 1 });
     expect((await driver('/app/dispatch/flow-status')).data.inventory).toMatchObject({ confirmed: true });
     expect((await driver('/app/inventory/confirm', { id: inventory.id })).message).toBe(

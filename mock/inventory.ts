@@ -1,11 +1,11 @@
 /** Recycling counts of the stand-in back office: list, book figures, creation, the actual figure and confirmation. */
 import type { Db } from './db';
 import { bookItems, countStore, newCount, type MockCount } from './data/counts';
-import { STOCK_MOVE, moveGoodsStock } from './data/goods-stock';
 import { loadingStore, type MockLoading } from './data/loadings';
 import type { SeedUser } from './data/seed';
 import { deliveredSoFar, flowDay } from './dispatch-flow';
 import { paginate } from './pager';
+import { MOVE_RECYCLE_RETURN, moveProductionStock } from './production-stock';
 import { ApiError, type Router } from './router';
 import { serverDateTime } from './data/clock';
 
@@ -121,12 +121,13 @@ export function register(r: Router): void {
     count.confirmed_at = serverDateTime();
     // What is left on the vehicle goes back to production stock; the recycled figure is only recorded.
     for (const it of count.items) {
-      moveGoodsStock(db, {
-        goods_id: it.goods_id,
-        quantity: it.should_quantity,
-        change_type: STOCK_MOVE.countReturn,
-        related_no: count.inventory_no,
-        operator_name: req.user.name,
+      if (!it.should_quantity) continue;
+      moveProductionStock(db, {
+        goodsId: it.goods_id,
+        change: it.should_quantity,
+        type: MOVE_RECYCLE_RETURN,
+        relatedNo: count.inventory_no,
+        operatorName: req.user.name,
       });
     }
     return count;

@@ -49,6 +49,11 @@ describe('loading lists of the stand-in back office', () => {
     const approved = (await admin(`/app/loading/${made.data.id}`)).data;
     expect(approved).toMatchObject({ status: 2, audit_by_name: '李管理' });
     expect(approved.items[0].stock_quantity).toBe(stock - 12);
+    const deductions = (await admin('/merchant/production-stock-log?change_type=4&page_size=50')).data.list;
+    // the line at 0 moves nothing
+    expect(
+      deductions.filter((m: any) => m.related_no === made.data.loading_no).map((m: any) => m.quantity),
+    ).toEqual([-12]);
 
     const flow = (await driver('/app/dispatch/flow-status')).data;
     expect(flow).toMatchObject({

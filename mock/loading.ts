@@ -1,7 +1,6 @@
 /** Loading lists of the stand-in back office: list, goods, creation, review and resubmission. */
 import type { Db } from './db';
 import { serverDate, serverDateTime } from './data/clock';
-import { STOCK_MOVE, moveGoodsStock, stockOf } from './data/goods-stock';
 import {
   countLines,
   loadingLines,
@@ -12,6 +11,7 @@ import {
 } from './data/loadings';
 import type { SeedUser } from './data/seed';
 import { deliveredSoFar, flowDay, todayRecords } from './dispatch-flow';
+import { MOVE_LOADING, moveProductionStock, productionStockOf } from './production-stock';
 import { ApiError, type Router } from './router';
 
 const REVIEW_PERMISSION = 'app:loading:audit';
@@ -60,7 +60,7 @@ function metricsOf(db: Db, list: MockLoading) {
 function withFigures(db: Db, list: MockLoading) {
   return {
     ...list,
-    items: list.items.map((it) => ({ ...it, stock_quantity: stockOf(db, it.goods_id) })),
+    items: list.items.map((it) => ({ ...it, stock_quantity: productionStockOf(db, it.goods_id) })),
     metrics: metricsOf(db, list),
   };
 }
@@ -77,7 +77,7 @@ function poolRow(db: Db, g: Db['goods'][number]) {
     goods_name: g.name,
     pack_unit_name: g.pack_unit_name,
     is_store_stock: g.is_store_stock,
-    stock_quantity: stockOf(db, g.id),
+    stock_quantity: productionStockOf(db, g.id),
   };
 }
 
@@ -194,12 +194,13 @@ export function register(r: Router): void {
     list.audit_remark = '';
     // Approved goods leave the production stock.
     for (const it of list.items) {
-      moveGoodsStock(db, {
-        goods_id: it.goods_id,
-        quantity: -it.quantity,
-        change_type: STOCK_MOVE.loadingDeduct,
-        related_no: list.loading_no,
-        operator_name: req.user.name,
+      if (!it.quantity) continue;
+      moveProductionStock(db, {
+        goodsId: it.goods_id,
+        change: -it.quantity,
+        type: MOVE_LOADING,
+        relatedNo: list.loading_no,
+        operatorName: req.user.name,
       });
     }
     return withFigures(db, list);
