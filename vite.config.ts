@@ -84,6 +84,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A page's first mount in a file transforms its Vant components; under a full parallel run that alone can pass 5 s.
+    testTimeout: 20000,
     // Vant's per-component style imports are plain CSS files: let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },
