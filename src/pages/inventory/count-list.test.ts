@@ -80,7 +80,7 @@ describe('recycling count list page', () => {
     p.http.ok('GET', LIST, { list: [], total: 0 });
     await openList(p);
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('暂无清点单');
-    await click(byText('.count-tab', '待确认'));
+    await click(byText('.line-tabs__tab', '待确认'));
     const input = page().querySelector<HTMLInputElement>('.search-bar__input')!;
     input.value = ' ZC003 ';
     input.dispatchEvent(new Event('input'));

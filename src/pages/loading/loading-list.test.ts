@@ -41,7 +41,7 @@ const click = async (el: Element | null | undefined) => {
 };
 const byText = (selector: string, text: string) =>
   [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
-const markedTabs = () => [...page().querySelectorAll('.loading-tab.on')].map((t) => t.textContent?.trim());
+const markedTabs = () => [...page().querySelectorAll('.line-tabs__tab.on')].map((t) => t.textContent?.trim());
 
 describe('loading list page', () => {
   it.each([
@@ -65,8 +65,8 @@ describe('loading list page', () => {
     p.http.ok('GET', LIST, { list: [], total: 0 });
     p.http.ok('GET', COUNT, { count: 2 });
     await openList(p, '/pages/loading/index?status=3');
-    await click(byText('.loading-tab', '已驳回'));
-    await click(byText('.loading-tab', '已驳回'));
+    await click(byText('.line-tabs__tab', '已驳回'));
+    await click(byText('.line-tabs__tab', '已驳回'));
     await click(page().querySelector('.loading-pending'));
     expect(queries(p).map((q) => q.status)).toEqual(['3', '6', '1']);
     expect(markedTabs()).toEqual(['待审核']);
@@ -189,7 +189,7 @@ describe('loading list page', () => {
     p.http.ok('GET', LIST, { list: [row(1, { loading_no: '旧' })], total: 1 }, { latency: 50, times: 1 });
     await openList(p);
     p.http.ok('GET', LIST, { list: [row(2, { loading_no: '新' })], total: 1 });
-    await click(byText('.loading-tab', '已通过'));
+    await click(byText('.line-tabs__tab', '已通过'));
     await new Promise((r) => setTimeout(r, 80));
     await app!.settle();
     expect(page().querySelector('.card-item__subtitle')?.textContent).toContain('新');

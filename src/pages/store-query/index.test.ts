@@ -84,7 +84,7 @@ describe('store-stock query', () => {
     expect(cards[0].querySelector('.sq-total')?.textContent?.trim()).toBe('12');
     expect(cards[1].querySelector('.card-item__subtitle')?.textContent?.trim()).toBe('线路 -');
     expect(cards[2].textContent).toContain('最近配送-');
-    expect(page().querySelector('.sq-footer')?.textContent?.trim()).toBe('没有更多了');
+    expect(page().querySelector('.list-footer')?.textContent?.trim()).toBe('没有更多了');
   });
 
   it('filters by level on the rows held, without asking the server', async () => {
