@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '@/core/format';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const CREATE = '/app/stock-check';
 const CONFIRM = /^\/app\/stock-check\/\d+\/confirm$/;
@@ -21,12 +22,8 @@ beforeAll(async () => {
   await Promise.all([import('./index.vue'), import('./create.vue')]);
 }, 60000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
+const { page, click } = t;
 
 /** The list with the creation on top, so a success has somewhere to go back to. */
 async function openCreate(p: MemoryPlatform) {
@@ -37,24 +34,18 @@ async function openCreate(p: MemoryPlatform) {
     total: 2,
   });
   p.http.ok('GET', /^\/app\/restaurants\/\d+$/, restaurant(1, 16));
-  app = await mountApp(p, '/pages/stock-check/index');
-  await app.stack.navigateTo({ url: '/pages/stock-check/create' });
-  await app.settle();
-  return app;
+  await t.mount(p, '/pages/stock-check/index');
+  await t.app.stack.navigateTo({ url: '/pages/stock-check/create' });
+  await t.app.settle();
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const sheet = () => document.body.querySelector<HTMLElement>('.cc-sheet')!;
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 const type = async (selector: string, value: string) => {
   const input = page().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
   input.value = value;
   input.dispatchEvent(new Event('input'));
-  await app!.settle();
+  await t.app.settle();
 };
 const textOf = (selector: string) => page().querySelector(selector)?.textContent?.trim();
 const submit = () => click(page().querySelector('.cc-submit'));
@@ -137,7 +128,7 @@ describe('new store-stock count', () => {
     await click(page().querySelectorAll('.cc-tap')[1]);
     await click(sheet().querySelector('.cc-option[data-id="2"]'));
     await new Promise((r) => setTimeout(r, 90));
-    await app!.settle();
+    await t.app.settle();
     expect(textOf('.cc-restaurant')).toBe('餐厅2');
     expect(textOf('.cc-expected')).toBe('200');
   });
@@ -178,11 +169,11 @@ describe('new store-stock count', () => {
     });
     expect(p.ui.toasts.at(-1)).toEqual({ title: '盘点已确认', icon: 'none' });
     expect(p.storage.get('stock_check_list_need_refresh')).toBe(1);
-    expect(app!.stack.top?.route.path).toBe('pages/stock-check/create');
+    expect(t.app.stack.top?.route.path).toBe('pages/stock-check/create');
     vi.advanceTimersByTime(600);
     vi.useRealTimers();
-    await app!.settle();
-    expect(app!.stack.top?.route.path).toBe('pages/stock-check/index');
+    await t.app.settle();
+    expect(t.app.stack.top?.route.path).toBe('pages/stock-check/index');
   });
 
   it('does nothing when the modal is cancelled, and stops quietly on a reply without an id', async () => {
@@ -199,7 +190,7 @@ describe('new store-stock count', () => {
     await submit();
     expect(writes(p)).toEqual(['POST /app/stock-check']);
     expect(p.ui.toasts).toHaveLength(toasts);
-    expect(app!.stack.top?.route.path).toBe('pages/stock-check/create');
+    expect(t.app.stack.top?.route.path).toBe('pages/stock-check/create');
   });
 
   it('after a failed confirmation confirms the count already made, updated to changed figures', async () => {
@@ -255,11 +246,11 @@ describe('new store-stock count', () => {
     p.http.ok('POST', CREATE, { id: 77 }, { latency: 40 });
     p.http.ok('POST', CONFIRM, null);
     (page().querySelector('.cc-submit') as HTMLElement).click();
-    await app!.settle();
+    await t.app.settle();
     expect(textOf('.cc-submit')).toBe('提交中…');
     (page().querySelector('.cc-submit') as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 70));
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent(CREATE, 'POST')).toHaveLength(1);
     expect(p.ui.modals).toHaveLength(1);
   });

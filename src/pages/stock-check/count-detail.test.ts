@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const RECORD = '/app/stock-check/9';
 const CONFIRM = '/app/stock-check/9/confirm';
@@ -41,33 +42,22 @@ beforeAll(async () => {
   await Promise.all([import('./detail.vue')]);
 }, 60000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
 async function openDetail(p: MemoryPlatform, record: unknown, url = '/pages/stock-check/detail?id=9') {
   signIn(p);
   p.http.ok('GET', RECORD, record);
-  app = await mountApp(p, url);
-  return app;
+  await t.mount(p, url);
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const textOf = (selector: string) => page().querySelector(selector)?.textContent?.trim();
 const type = async (selector: string, value: string) => {
   const input = page().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
   input.value = value;
   input.dispatchEvent(new Event('input'));
-  await app!.settle();
+  await t.app.settle();
 };
 const writes = (p: MemoryPlatform) =>
   p.http.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
@@ -205,11 +195,11 @@ describe('store-stock count detail', () => {
 
     p.http.ok('PUT', RECORD, null, { latency: 40 });
     (byText('button', '保存修改') as HTMLElement).click();
-    await app!.settle();
+    await t.app.settle();
     (byText('button', '确认盘点') as HTMLElement).click();
     (byText('button', '保存修改') as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 70));
-    await app!.settle();
+    await t.app.settle();
     expect(writes(p)).toEqual([`PUT ${RECORD}`]);
     expect(p.ui.modals).toHaveLength(2);
   });
@@ -218,7 +208,7 @@ describe('store-stock count detail', () => {
     const p = useMemoryPlatform();
     signIn(p);
     p.http.fail('GET', RECORD, 500, '出错了');
-    app = await mountApp(p, '/pages/stock-check/detail?id=9');
+    await t.mount(p, '/pages/stock-check/detail?id=9');
     expect(page().textContent).toContain('加载失败，请稍后重试');
     p.http.ok('GET', RECORD, draft());
     await click(byText('button', '点击重试'));
