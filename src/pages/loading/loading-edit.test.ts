@@ -72,7 +72,7 @@ describe('loading list edit page', () => {
     const p = useMemoryPlatform();
     await openEdit(p, list(), '/pages/loading/edit');
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('缺少装车单参数');
-    expect(page().querySelector('.retry')).toBeNull();
+    expect(page().querySelector('.record-state__retry')).toBeNull();
     expect(p.http.sent(/^\/app\/loading/)).toEqual([]);
   });
 
