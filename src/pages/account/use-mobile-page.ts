@@ -1,8 +1,8 @@
 /** The login-number change: a code for the new number, then the change; the session stays. */
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { putAccountMobile, requestMobileCode } from '@/api/account';
-import { showModal, toast } from '@/core/ui';
-import { useCountdown } from '@/core/use-countdown';
+import { showModal } from '@/core/ui';
+import { useCodeButton } from '@/core/use-countdown';
 import { firstFailure, useFormPage } from '@/core/use-form-page';
 import { mergeMobileIntoUser } from '@/core/user-merge';
 import { navigateBack } from '@/platform/nav';
@@ -10,27 +10,10 @@ import { mobileChangeChecks, mobileCodeChecks, type MobileForm } from './account
 
 export function useMobilePage() {
   const form = reactive<MobileForm>({ mobile: '', code: '', password: '' });
-  const countdown = useCountdown();
-  const sendingCode = ref(false);
-
-  async function requestCode(): Promise<void> {
-    if (countdown.counting.value || sendingCode.value) return;
-    const failed = firstFailure(mobileCodeChecks(form));
-    if (failed) {
-      toast(failed);
-      return;
-    }
-    sendingCode.value = true;
-    try {
-      await requestMobileCode({ new_mobile: form.mobile.trim(), password: form.password });
-    } catch {
-      return;
-    } finally {
-      sendingCode.value = false;
-    }
-    toast('验证码已发送');
-    countdown.start();
-  }
+  const code = useCodeButton({
+    check: () => firstFailure(mobileCodeChecks(form)),
+    send: () => requestMobileCode({ new_mobile: form.mobile.trim(), password: form.password }),
+  });
 
   const page = useFormPage({
     checks: () => mobileChangeChecks(form),
@@ -55,9 +38,7 @@ export function useMobilePage() {
 
   return {
     form,
-    counting: countdown.counting,
-    codeButtonText: countdown.buttonText,
-    requestCode,
+    ...code,
     submitting: page.submitting,
     submit,
   };

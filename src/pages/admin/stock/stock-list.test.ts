@@ -78,7 +78,7 @@ describe('production stock list', () => {
     expect(queries(p, STOCK).at(-1)).toEqual({ page: '1', page_size: '10', warning: '1' });
     await click(byText(page(), '.chip-group__chip', '全部'));
     expect(queries(p, STOCK).at(-1)).toEqual({ page: '1', page_size: '10' });
-    expect(page().querySelector('.stock-footer')?.textContent).toBe('已加载全部');
+    expect(page().querySelector('.list-body__footer')?.textContent).toBe('已加载全部');
   });
 
   it('draws a low-stock row in red with its tag, and a row without threshold or unit plainly', async () => {

@@ -87,7 +87,7 @@ describe('warehouse list', () => {
     expect(cards[1].querySelector('.warehouse-card__time')?.textContent).toBe('更新于 —');
     expect(cardAction(cards[0], '停用')).toBeTruthy();
     expect(cardAction(cards[1], '启用')).toBeTruthy();
-    expect(page().querySelector('.warehouse-footer')?.textContent).toBe('已加载全部');
+    expect(page().querySelector('.list-body__footer')?.textContent).toBe('已加载全部');
   });
 
   it('sends the keyword untrimmed and a status only when one is chosen', async () => {
@@ -122,7 +122,7 @@ describe('warehouse list', () => {
       return { body: { code: 0, data: { list: rows.slice((n - 1) * 10, n * 10), total: 12 } } };
     });
     await open(p, '/pages/admin/warehouse/index');
-    expect(page().querySelector('.warehouse-footer')).toBeNull();
+    expect(page().querySelector('.list-body__footer')).toBeNull();
     p.http.fail('GET', LIST, 500, '服务繁忙', { times: 1 });
     app!.stack.emit(app!.stack.top, 'reachBottom');
     await app!.settle();
@@ -131,7 +131,7 @@ describe('warehouse list', () => {
     await app!.settle();
     expect(listQueries(p).map((q) => q.page)).toEqual(['1', '2', '2']);
     expect(page().querySelectorAll('.warehouse-card')).toHaveLength(12);
-    expect(page().querySelector('.warehouse-footer')?.textContent).toBe('已加载全部');
+    expect(page().querySelector('.list-body__footer')?.textContent).toBe('已加载全部');
   });
 
   it.each([
