@@ -41,7 +41,7 @@ describe('warehouses and production stock in the browser', () => {
     const list = route(page, 'pages/admin/warehouse/index');
     await expect.poll(() => list.locator('.warehouse-card').count()).toBe(6);
     expect(await page.title()).toBe('仓库管理');
-    expect(await text(list.locator('.warehouse-footer'))).toBe('已加载全部');
+    expect(await text(list.locator('.list-body__footer'))).toBe('已加载全部');
     await shot(page, 'warehouse-list');
 
     await list.getByRole('button', { name: '＋ 新增仓库' }).click();
