@@ -222,6 +222,22 @@ describe('read all, failures and the offline banner', () => {
     expect(listTypes(p)).toHaveLength(2);
   });
 
+  it('a second tap on read-all while the first runs sends nothing more', async () => {
+    const p = useMemoryPlatform();
+    p.http.ok('GET', LIST, { list: [note(1)], total: 1 });
+    p.http.ok('GET', COUNT, { count: 1 });
+    await openCentre(p);
+    p.http.ok('POST', '/app/notifications/read-all', null, { latency: 30 });
+    p.http.ok('GET', COUNT, { count: 0 });
+    readAllLink()!.click();
+    readAllLink()!.click();
+    await new Promise((r) => setTimeout(r, 60));
+    await app!.settle();
+    expect(p.http.sent('/app/notifications/read-all', 'POST')).toHaveLength(1);
+    expect(listTypes(p)).toHaveLength(2);
+    expect(readAllLink()).toBeNull();
+  });
+
   it('empties the list without a toast when only the silent unread count fails', async () => {
     const p = useMemoryPlatform();
     p.http.ok('GET', LIST, { list: [note(1), note(2)], total: 2 });

@@ -165,11 +165,16 @@ export function useMessageCentre() {
     else await showModal({ title: target.title, content: target.content, showCancel: false }).catch(() => {});
   }
 
+  let readingAll = false;
   async function readAll(): Promise<void> {
+    if (readingAll) return;
+    readingAll = true;
     try {
       await markAllNotificationsRead();
     } catch {
       return;
+    } finally {
+      readingAll = false;
     }
     unread.value = 0;
     setUnreadCount(0);
