@@ -19,3 +19,36 @@ export const overlayState = reactive({
   scans: [] as Array<Pending<{ id: number; decoder: CodeDecoder }, ScanOutcome>>,
   preview: null as null | { urls: string[]; current: number },
 });
+
+/**
+ * Closes the overlay on top as its own cancel would (the phone's back closes a dialog, not the page under it).
+ * False when none is open.
+ */
+export function dismissTopOverlay(): boolean {
+  const s = overlayState;
+  if (s.scans.length) {
+    s.scans.shift()!.resolve({ cancel: true });
+    return true;
+  }
+  if (s.preview) {
+    s.preview = null;
+    return true;
+  }
+  if (s.modals.length) {
+    s.modals.shift()!.resolve({ confirm: false, cancel: true });
+    return true;
+  }
+  if (s.sheets.length) {
+    s.sheets.shift()!.resolve(-1);
+    return true;
+  }
+  if (s.dates.length) {
+    s.dates.shift()!.resolve(null);
+    return true;
+  }
+  if (s.lists.length) {
+    s.lists.shift()!.resolve(null);
+    return true;
+  }
+  return false;
+}
