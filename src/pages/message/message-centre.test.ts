@@ -255,13 +255,12 @@ describe('read all, failures and the offline banner', () => {
     expect(readAllLink()).toBeNull();
   });
 
-  it('empties the list without a toast when only the silent unread count fails', async () => {
+  it('keeps the loaded list when only the silent unread count fails', async () => {
     const p = useMemoryPlatform();
     p.http.ok('GET', LIST, { list: [note(1), note(2)], total: 2 });
     p.http.fail('GET', COUNT, 500, '服务器繁忙');
     await openCentre(p);
-    expect(cards()).toEqual([]);
-    expect(page().textContent).toContain('暂无消息');
+    expect(cardTitles()).toEqual(['消息1', '消息2']);
     expect(p.ui.toastTexts).toEqual([]);
   });
 

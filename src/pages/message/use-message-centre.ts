@@ -114,16 +114,10 @@ export function useMessageCentre() {
         page_size: MESSAGE_PAGE_SIZE,
       });
       if (mine !== seq) return;
-      const list = Array.isArray(reply?.list) ? (reply.list as MessageRow[]) : [];
-      // The count is read silently; when it fails the tab shows no rows, as after a failed list.
+      rows.value = Array.isArray(reply?.list) ? (reply.list as MessageRow[]) : [];
+      // The count is read silently: when only it fails, the rows just loaded stay.
       const count = await refreshUnreadCount();
-      if (mine !== seq) return;
-      if (count === null) {
-        rows.value = [];
-        return;
-      }
-      rows.value = list;
-      unread.value = Math.max(0, count);
+      if (mine === seq && count !== null) unread.value = Math.max(0, count);
     } catch {
       if (mine === seq) rows.value = [];
     } finally {
