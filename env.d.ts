@@ -8,3 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_BASE_URL?: string;
   readonly VITE_AMAP_KEY?: string;
 }
+/** Whether this build registers its service worker (`SERVICE_WORKER=off` at build time turns it off). */
+declare const __SERVICE_WORKER__: boolean;

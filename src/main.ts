@@ -3,10 +3,15 @@ import { startApp } from '@/app/start';
 import { createBrowserPlatform } from '@/platform/browser';
 import { attachHistory, initialUrlFromHash } from '@/platform/browser/history';
 
-startApp({
+const started = startApp({
   platform: createBrowserPlatform(),
   mountTo: '#app',
   initialUrl: initialUrlFromHash(window.location.hash),
   overlays: true,
   beforeMount: (_app, stack) => attachHistory(stack),
 });
+
+// Loaded apart from the first screen's code.
+void import('@/platform/browser/service-worker').then(({ startAppWorker }) =>
+  startAppWorker(started.stack.idle(), __SERVICE_WORKER__, `${import.meta.env.BASE_URL}sw.js`),
+);
