@@ -21,6 +21,7 @@ import {
 } from './dispatch-body';
 import { createDispatchSubmit, readLocalDraft, type SubmitHooks } from './dispatch-submit';
 import { gaugeOf, storeStockEffect, useCountUp } from './store-stock';
+import { useEntryProgress } from './use-entry-progress';
 
 /** A goods the driver can choose for a row. */
 export interface EntryGoods {
@@ -175,6 +176,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
     },
   };
   const submitter = createDispatchSubmit(state, hooks);
+  const progress = useEntryProgress(state, options.page);
 
   /** Reads the edited record into the form; false when it could not be read. */
   async function loadEditedRecord(): Promise<boolean> {
@@ -378,6 +380,8 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
       state.restaurantLoading = false;
       return;
     }
+    // The work in progress of this entry, when a reload interrupted it, comes back before the driver can type.
+    const restored = progress.restore(queryId(query.dispatch_id));
     if (!state.restaurantId) {
       toast(TEXT.noRestaurantParam);
       state.restaurantLoading = false;
@@ -386,7 +390,10 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
     const jobs: Array<Promise<unknown>> = [];
     const restaurant = loadEntryRestaurant();
     jobs.push(restaurant);
-    if (state.orderId && !state.dispatchId) jobs.push(loadLinkedGoodsOrder());
+    if (restored) {
+      // The copy holds the rows and the order it took; only an order it could not read yet is read now.
+      if (state.orderId && !state.order && !state.dispatchId) jobs.push(loadLinkedGoodsOrder());
+    } else if (state.orderId && !state.dispatchId) jobs.push(loadLinkedGoodsOrder());
     else if (!state.orderId && !state.dispatchId) jobs.push(restaurant.then(findPendingOrder));
     jobs.push(loadLatestDelivery());
     await Promise.all(jobs);
@@ -460,7 +467,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
 
   function submitDispatch(submit: 0 | 1) {
     if (!formReady.value) return Promise.resolve({ road: 'busy' as const });
-    return submitter.submitDispatch(submit);
+    return progress.aroundSubmit(() => submitter.submitDispatch(submit));
   }
 
   /** The card's "确认提交". */
@@ -472,6 +479,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
 
   return {
     state,
+    progress,
     gauge,
     shownStock,
     savesEdit,

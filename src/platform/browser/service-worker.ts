@@ -22,7 +22,11 @@ function afterFirstScreen(): Promise<void> {
  * the service worker turned off) any worker a browser still holds for this app is removed instead, so every request
  * goes to the network again. Failures are ignored: the app runs the same without a worker.
  */
-export async function startAppWorker(firstPage: Promise<unknown>, enabled: boolean, scriptUrl: string): Promise<void> {
+export async function startAppWorker(
+  firstPage: Promise<unknown>,
+  enabled: boolean,
+  scriptUrl: string,
+): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
   try {
     await firstPage;
