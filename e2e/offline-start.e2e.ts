@@ -13,6 +13,23 @@ async function newRecords(): Promise<any[]> {
 const storedList = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]'), key);
 
+/** A small JPEG as a camera would hand it over. */
+async function cameraPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(900, 1200);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#d6a35c';
+    ctx.fillRect(0, 0, 900, 1200);
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer(),
+    );
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  });
+  return { name: 'IMG_0002.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
 /** Waits until the page is served by the app's service worker with the whole build cached. */
 async function waitForWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, null, { timeout: 30000 });
@@ -63,37 +80,83 @@ describe('the app opened without network', () => {
     await screenshot(page, 'offline-start-login');
   });
 
-  it('opens the driver home offline, records a delivery there and sends it when the network returns', async () => {
+  it('opens the driver home offline, where an entry put back records a delivery that goes out when the network returns', async () => {
     context = await phoneContext(browser, {
       geolocation: { latitude: 30.2741, longitude: 120.1551, accuracy: 10 },
     });
     await signInAs(context);
     const page = await context.newPage();
-    await page.goto('/#/pages/driver/index');
-    await page.locator('.tab-bar, .app-tabbar, [class*="tab"]').first().waitFor({ timeout: 20000 });
-    await waitForWorker(page);
-    // The work list loads the restaurant into the app's own storage while online.
     await page.goto('/#/pages/driver-list/index');
-    await page.locator('.dl-card', { hasText: RESTAURANT }).first().waitFor({ timeout: 20000 });
-    const restaurantId = await page.evaluate(() => {
-      return Number(new URLSearchParams(location.hash.split('?')[1] ?? '').get('restaurant_id') ?? 0);
-    });
-    void restaurantId;
+    const card = page.locator('.dl-card', { hasText: RESTAURANT }).first();
+    await card.waitFor({ timeout: 20000 });
+    await waitForWorker(page);
+    await card.click();
+    await expect
+      .poll(() => page.locator('.entry-header__name').textContent(), { timeout: 10000 })
+      .toBe(RESTAURANT);
+    const entryUrl = page.url();
+    await page.locator('.deliver-input').first().fill('3');
 
-    // The tab was closed: the app is opened again in a basement.
-    await page.close();
+    // In the basement the photo stays on the phone, and then the tab is closed.
     await context.setOffline(true);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.shoot').click();
+    await (await chooser).setFiles(await cameraPhoto(page));
+    await page.getByText('照片已本地保存，联网后自动上传').waitFor({ timeout: 30000 });
+    await page.close();
+
+    // Opened again without network: the app, not the browser's offline page.
     const again = await context.newPage();
     const res = await again.goto('/');
     expect(res?.fromServiceWorker()).toBe(true);
+    // The emulation reports a tab opened while offline as online until it is told again.
+    const cdp = await context.newCDPSession(again);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: true,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    expect(await again.evaluate(() => navigator.onLine)).toBe(false);
     await expect.poll(() => again.url(), { timeout: 10000 }).toContain('#/pages/driver/index');
-    await again.waitForTimeout(800);
+    await again.getByText('网络异常，显示本地数据').first().waitFor({ timeout: 10000 });
     await screenshot(again, 'offline-start-home');
 
-    // A page whose code was never loaded in this tab opens from the cache too.
-    await again.goto('/#/pages/driver-input/index?restaurant_id=1');
-    await again.locator('.footer__btn').waitFor({ timeout: 10000 });
-    await again.locator('.add-row').waitFor();
+    // The entry's page code was never loaded in this tab; it opens from the cache with the work put back.
+    await again.goto(entryUrl);
+    await expect
+      .poll(() => again.locator('.restored').textContent(), { timeout: 10000 })
+      .toBe('已恢复未提交的录入');
+    expect(await again.locator('.deliver-input').first().inputValue()).toBe('3');
+    await again.locator('.up-thumb', { hasText: '待上传' }).locator('img').waitFor();
     await screenshot(again, 'offline-start-entry');
+    await again.locator('.footer__btn').click({ timeout: 5000 });
+    await again.locator('.confirm-card__btn').click({ timeout: 5000 });
+    await expect
+      .poll(() => again.locator('.van-dialog__header').textContent(), { timeout: 10000 })
+      .toBe('已离线保存');
+    await again.locator('.van-dialog__confirm').click();
+    const [queued] = await storedList(again, 'driver_offline_dispatch_queue');
+    expect(queued.data.local_photo_urls).toHaveLength(1);
+
+    await context.setOffline(false);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await again.goto('/#/pages/driver/index');
+    await expect
+      .poll(async () => (await storedList(again, 'driver_offline_dispatch_queue')).length, { timeout: 20000 })
+      .toBe(0);
+    await expect.poll(async () => (await newRecords()).length, { timeout: 10000 }).toBe(1);
+    const [record] = await newRecords();
+    expect(record).toMatchObject({
+      restaurant_name: RESTAURANT,
+      client_request_id: queued.data.client_request_id,
+    });
+    expect(record.items[0].deliver_qty).toBe(3);
+    expect(record.photo_urls).toHaveLength(1);
   });
 });
