@@ -2,6 +2,8 @@
 import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -20,7 +22,8 @@ function staticImages(): Plugin {
       });
     },
     writeBundle(options) {
-      if (existsSync(staticDir)) cpSync(staticDir, join(options.dir ?? 'dist', 'static'), { recursive: true });
+      if (existsSync(staticDir))
+        cpSync(staticDir, join(options.dir ?? 'dist', 'static'), { recursive: true });
     },
   };
 }
@@ -93,8 +96,31 @@ function installableApp() {
   });
 }
 
+/**
+ * Under Vitest the controls come from the package entry the shell already imports: the ES entry would be
+ * transformed module by module in every test worker, seconds before a page's first render.
+ */
+function vantControls() {
+  const resolver = VantResolver();
+  if (!process.env.VITEST) return resolver;
+  return {
+    type: 'component' as const,
+    resolve: (name: string) => {
+      const found = resolver.resolve(name);
+      return found && typeof found === 'object' ? { ...found, from: 'vant' } : found;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), staticImages(), mockBackOffice(), installableApp()],
+  plugins: [
+    vue(),
+    // Vant controls written as <van-*> in templates, each with only its own styles.
+    Components({ resolvers: [vantControls()], dts: false, dirs: [] }),
+    staticImages(),
+    mockBackOffice(),
+    installableApp(),
+  ],
   define: { __SERVICE_WORKER__: JSON.stringify(serviceWorkerOn) },
   publicDir: false,
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
@@ -110,5 +136,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // A page's first mount in a file transforms its Vant components; under a full parallel run that alone can pass 5 s.
+    testTimeout: 20000,
+    // Vant's per-component style imports are plain CSS files: let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 });

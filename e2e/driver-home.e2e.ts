@@ -115,8 +115,8 @@ describe('driver home at a phone size', () => {
         '配送轨迹',
       ]);
     await expect.poll(() => page.locator('.tools-count').textContent()).toBe('10 项');
-    // The demo holds one new goods order.
-    await expect.poll(() => page.locator('[data-tool="goods-order"] .tool-badge').textContent()).toBe('1');
+    // The demo holds two new goods orders.
+    await expect.poll(() => page.locator('[data-tool="goods-order"] .tool-badge').textContent()).toBe('2');
     await screenshot(page, 'driver-home-admin');
     await context.close();
   });

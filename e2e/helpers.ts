@@ -3,7 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
-export const baseUrl = () => inject('baseUrl');
+/** This worker's own stand-in back office (workers are numbered from 1). */
+export const baseUrl = () => {
+  const urls = inject('baseUrls');
+  const worker = Math.max(1, Number(process.env.VITEST_POOL_ID) || 1);
+  return urls[(worker - 1) % urls.length];
+};
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

@@ -1,9 +1,16 @@
-/** Start-up data and the unread count. */
+/** Start-up data. */
 import type { Router } from './router';
 
 export function register(r: Router): void {
   r.public_('GET', '/app/bootstrap', () => ({
-    latest_version: { version_code: 600, version_name: '0.6.0', changelog: '', force_update: 0, download_url: '', created_at: '2026-12-01 10:00:00' },
+    latest_version: {
+      version_code: 600,
+      version_name: '0.6.0',
+      changelog: '消息中心支持公告查看\r\n\n  账号资料与密码可在 App 内修改 \n',
+      force_update: 0,
+      download_url: '',
+      created_at: '2026-12-01 10:00:00',
+    },
     privacy_version: '2026-01',
     app_name: '澄岚餐消',
     company_name: '澄岚餐具消毒服务有限公司',
@@ -12,6 +19,4 @@ export function register(r: Router): void {
     copyright: '© 2026 澄岚餐消',
     logo_url: '/static/brand/logo-mark.png',
   }));
-
-  r.get('/app/notifications/unread-count', (_req, db) => ({ count: db.unreadCount }));
 }

@@ -16,7 +16,6 @@ function createDb() {
     restaurants: seedRestaurants(),
     tokens: new Map<string, number>(),
     files: new Map<string, StoredFile>(),
-    unreadCount: 2,
     /** Per-area state that area modules keep for themselves. */
     areas: {} as Record<string, any>,
   };

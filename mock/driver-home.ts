@@ -1,13 +1,9 @@
-/** The driver home's counters: today's figures, goods-order tool badges and store-stock alerts. */
+/** The driver home's counters: today's figures and goods-order tool badges. */
 import type { Db } from './db';
-import { dispatchStore } from './data/dispatch';
-import type { SeedRestaurant, SeedUser } from './data/seed';
+import type { SeedUser } from './data/seed';
 import { deliveredSoFar, flowDay, loadedQty, todayRecords } from './dispatch-flow';
 import { goodsOrderStore } from './goods-order';
 import type { Router } from './router';
-
-/** Store-stock minimum used where a restaurant keeps none. */
-const DEFAULT_STOCK_MIN = 8;
 
 type RecordLine = Record<string, unknown>;
 
@@ -37,25 +33,6 @@ export function todayStats(db: Db, user: SeedUser) {
   };
 }
 
-/** Level of `storeStockLevelMap`: 0 normal, 1 low, 2 out of stock, 3 high. */
-function stockLevel(r: SeedRestaurant & { stock_min?: number }): number {
-  const min = r.stock_min ?? DEFAULT_STOCK_MIN;
-  if (r.current_stock <= 0) return 2;
-  if (r.current_stock < min) return 1;
-  if (r.stock_max > 0 && r.current_stock > r.stock_max) return 3;
-  return 0;
-}
-
-/** Date of the latest delivered record of a restaurant, "" when none. */
-function lastDispatchDate(restaurantId: number): string {
-  let last = '';
-  for (const rec of dispatchStore().records) {
-    const date = String(rec.dispatch_date ?? '');
-    if (Number(rec.restaurant_id) === restaurantId && Number(rec.status) !== 0 && date > last) last = date;
-  }
-  return last;
-}
-
 function goodsOrderCounts(db: Db) {
   const orders = goodsOrderStore(db).orders;
   const count = (statuses: number[]) => orders.filter((o) => statuses.includes(o.status)).length;
@@ -68,32 +45,5 @@ export function register(r: Router): void {
   r.get('/app/goods-order/tool-stats', (_req, db) => {
     const c = goodsOrderCounts(db);
     return { new_count: c.newGoodsOrders, delivering_count: c.deliveringGoodsOrders };
-  });
-
-  r.get('/app/stock/alert', (req, db) => {
-    const includeDisabled = Number(req.query.include_disabled) === 1;
-    const name = String(req.query.restaurant_name ?? '').trim();
-    const rows = db.restaurants
-      .filter((x) => includeDisabled || x.status === 1)
-      .filter((x) => !name || x.name.includes(name))
-      .map((x) => {
-        const level = stockLevel(x);
-        const route = db.routes.find((rt) => x.route_ids.includes(rt.id));
-        return {
-          restaurant_id: x.id,
-          restaurant_name: x.name,
-          route_name: route?.name ?? '',
-          level,
-          total_qty: x.current_stock,
-          stock_min: (x as { stock_min?: number }).stock_min ?? DEFAULT_STOCK_MIN,
-          stock_max: x.stock_max,
-          last_dispatch_date: lastDispatchDate(x.id),
-        };
-      });
-    const count = (level: number) => rows.filter((x) => x.level === level).length;
-    return {
-      list: rows.filter((x) => x.level !== 0),
-      stats: { out: count(2), low: count(1), high: count(3) },
-    };
   });
 }

@@ -6,6 +6,7 @@ import type { SeedRestaurant, SeedUser } from './data/seed';
 import { goodsOrderStore } from './goods-order';
 import { serverDate } from './data/clock';
 import type { Router } from './router';
+import { trackOptions, trackReply } from './track';
 
 const n = (v: unknown) => Number(v) || 0;
 
@@ -95,6 +96,8 @@ function deliveredRow(r: SeedRestaurant, rec: DispatchRecord, query: Record<stri
 }
 
 export function register(r: Router): void {
+  r.get('/app/driver/track-options', (_req, db) => trackOptions(db));
+  r.get('/app/driver/track', (req, db) => trackReply(db, req.user, req.query));
   r.get('/app/driver/restaurant', (req, db) => {
     const run = runRestaurants(db, req.user);
     const served = todayByRestaurant(req.user);

@@ -9,11 +9,24 @@ import * as driver from './driver';
 import * as driverHome from './driver-home';
 import * as goodsOrder from './goods-order';
 import * as location from './location';
+import * as merchantAccount from './merchant-account';
 import * as restaurants from './restaurants';
+import * as loading from './loading';
+import * as inventory from './inventory';
+import * as stockCheck from './stock-check';
+import * as stock from './stock';
+import * as warehouse from './warehouse';
+import * as productionStock from './production-stock';
+import * as notifications from './notifications';
+import * as announcements from './announcements';
+import * as legal from './legal';
+import * as supplementOrder from './supplement-order';
+import * as collection from './collection';
+import * as assessment from './assessment';
 import type { Router } from './router';
 import * as upload from './upload';
 
-// Order matters where paths overlap: the record list and its filter options come before "/app/dispatch-detail/:id".
+// The router matches fixed segments before ":id", so the order here does not matter.
 export const areas: Array<{ register(r: Router): void }> = [
   auth,
   app,
@@ -27,4 +40,17 @@ export const areas: Array<{ register(r: Router): void }> = [
   dispatchRecords,
   dispatchDetail,
   goodsOrder,
+  loading,
+  inventory,
+  stockCheck,
+  stock,
+  warehouse,
+  productionStock,
+  notifications,
+  announcements,
+  legal,
+  supplementOrder,
+  collection,
+  assessment,
+  merchantAccount,
 ];

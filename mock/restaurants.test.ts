@@ -85,3 +85,20 @@ describe('restaurants and goods of the stand-in back office', () => {
     expect(all.data).toHaveLength(5);
   });
 });
+
+describe('restaurant photos of the stand-in back office', () => {
+  it('serves every photo path the restaurants name', async () => {
+    const paths: string[] = [];
+    for (const id of [1, 9]) {
+      const r = (await get(`/app/restaurants/${id}?with_goods=0`)).data;
+      for (const field of ['door_img', 'signature_img', 'sign_img'])
+        paths.push(...String(r[field] ?? '').split(',').filter(Boolean));
+    }
+    expect(paths.length).toBeGreaterThanOrEqual(5);
+    for (const path of paths) {
+      const res = await fetch(`${mock.base}${path}`);
+      expect([path, res.status, res.headers.get('content-type')]).toEqual([path, 200, 'image/svg+xml']);
+    }
+    expect((await fetch(`${mock.base}/upload/demo-sign-999-1.svg`)).status).toBe(404);
+  });
+});

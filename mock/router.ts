@@ -20,10 +20,23 @@ export type Handler = (req: MockRequest, db: Db) => MockResult | unknown | Promi
 
 interface Route {
   method: string;
+  path: string;
   pattern: RegExp;
   keys: string[];
   handler: Handler;
   auth: boolean;
+}
+
+/** Whether route a wins over route b for a path both match: at the first segment where they differ, fixed beats ":param". */
+function moreSpecific(a: Route, b: Route): boolean {
+  const sa = a.path.split('/');
+  const sb = b.path.split('/');
+  for (let i = 0; i < Math.min(sa.length, sb.length); i++) {
+    const pa = sa[i].startsWith(':');
+    const pb = sb[i].startsWith(':');
+    if (pa !== pb) return !pa;
+  }
+  return false;
 }
 
 /** A failure envelope a handler can throw. */
@@ -36,7 +49,10 @@ export class ApiError {
 }
 
 export const ok = (data: unknown = null) => ({ status: 200, body: { code: 0, message: 'ok', data } });
-export const fail = (code: number, message: string, status = 200) => ({ status, body: { code, message, data: null } });
+export const fail = (code: number, message: string, status = 200) => ({
+  status,
+  body: { code, message, data: null },
+});
 
 export class Router {
   readonly routes: Route[] = [];
@@ -51,7 +67,7 @@ export class Router {
         }) +
         '$',
     );
-    this.routes.push({ method, pattern, keys, handler, auth });
+    this.routes.push({ method, path, pattern, keys, handler, auth });
   }
 
   /** Handlers that need a signed-in user (the default for the API). */
@@ -72,16 +88,20 @@ export class Router {
     this.add(method, path, h, false);
   }
 
+  /** The matching route with the most fixed segments, so registration order does not matter. */
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    let best: { route: Route; m: RegExpExecArray } | null = null;
     for (const route of this.routes) {
       if (route.method !== method) continue;
       const m = route.pattern.exec(path);
       if (!m) continue;
-      const params: Record<string, string> = {};
-      route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
-      return { route, params };
+      if (!best || moreSpecific(route, best.route)) best = { route, m };
     }
-    return null;
+    if (!best) return null;
+    const { route, m } = best;
+    const params: Record<string, string> = {};
+    route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+    return { route, params };
   }
 }
 

@@ -65,8 +65,14 @@ export function createMockHandler() {
       return;
     }
     if (fault?.action === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
-    if (fault?.action === 'fail') return send(res, 200, { code: fault.code ?? 500, message: fault.message ?? '服务器繁忙', data: null });
-    if (fault?.action === 'status') return send(res, fault.status ?? 500, { code: fault.code ?? 500, message: fault.message ?? 'error', data: null });
+    if (fault?.action === 'fail')
+      return send(res, 200, { code: fault.code ?? 500, message: fault.message ?? '服务器繁忙', data: null });
+    if (fault?.action === 'status')
+      return send(res, fault.status ?? 500, {
+        code: fault.code ?? 500,
+        message: fault.message ?? 'error',
+        data: null,
+      });
 
     const found = router.match(method, path);
     if (!found) return send(res, 200, { code: 404, message: `接口不存在: ${method} ${path}`, data: null });
@@ -75,7 +81,8 @@ export function createMockHandler() {
     const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
     const userId = token ? db.tokens.get(token) : undefined;
     const user = userId !== undefined ? db.users.find((u) => u.id === userId) : undefined;
-    if (found.route.auth && !user) return send(res, 401, { code: 401, message: '未登录或登录已过期', data: null });
+    if (found.route.auth && !user)
+      return send(res, 401, { code: 401, message: '未登录或登录已过期', data: null });
 
     let body: any = {};
     const type = String(req.headers['content-type'] ?? '');
@@ -112,7 +119,12 @@ export function createMockHandler() {
         res.end(r.raw);
         return;
       }
-      if (result && typeof result === 'object' && 'body' in (result as object) && 'status' in (result as object)) {
+      if (
+        result &&
+        typeof result === 'object' &&
+        'body' in (result as object) &&
+        'status' in (result as object)
+      ) {
         const r = result as { status: number; body: unknown };
         return send(res, r.status, r.body);
       }

@@ -4,8 +4,13 @@ import { parseMultipart } from './multipart';
 import { ApiError, type Router } from './router';
 
 export function register(r: Router): void {
-  const handler = (req: Parameters<Parameters<Router['post']>[1]>[0], db: Parameters<Parameters<Router['post']>[1]>[1]) => {
-    const part = parseMultipart(req.raw, String(req.headers['content-type'] ?? '')).find((p) => p.field === 'file');
+  const handler = (
+    req: Parameters<Parameters<Router['post']>[1]>[0],
+    db: Parameters<Parameters<Router['post']>[1]>[1],
+  ) => {
+    const part = parseMultipart(req.raw, String(req.headers['content-type'] ?? '')).find(
+      (p) => p.field === 'file',
+    );
     if (!part || part.bytes.length === 0) throw new ApiError(400, '未收到文件');
     const ext = /png/i.test(part.type) ? 'png' : 'jpg';
     const name = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}.${ext}`;

@@ -1,8 +1,8 @@
-// Prints the gzipped JavaScript a phone loads before the first page shows (entry chunk plus the first page's chunks).
+// Prints the gzipped JavaScript and CSS a phone loads before the first page shows (entry chunk plus the first page's chunks).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT_KB = 150;
+const LIMIT_KB = 80;
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 
@@ -20,8 +20,12 @@ for (const page of ['src/pages/login/index.vue', 'src/pages/driver/index.vue']) 
   const keys = new Set(base);
   if (manifest[page]) collect(page, keys);
   const bytes = [...keys].reduce((sum, k) => sum + gz(manifest[k].file), 0);
+  const css = [...keys].flatMap((k) => manifest[k].css ?? []);
+  const cssBytes = [...new Set(css)].reduce((sum, f) => sum + gz(f), 0);
   worst = Math.max(worst, bytes);
-  console.log(`first screen JS (gzip) with ${page.replace('src/', '')}: ${(bytes / 1024).toFixed(1)} KB`);
+  console.log(
+    `first screen with ${page.replace('src/', '')}: JS ${(bytes / 1024).toFixed(1)} KB, CSS ${(cssBytes / 1024).toFixed(1)} KB (gzip)`,
+  );
 }
 if (worst / 1024 > LIMIT_KB) {
   console.error(`first screen JS exceeds ${LIMIT_KB} KB gzipped`);

@@ -1,4 +1,5 @@
-import 'vant/lib/index.css';
+import 'vant/es/style/base.css';
+import '@/styles/tokens.css';
 import { startApp } from '@/app/start';
 import { createBrowserPlatform } from '@/platform/browser';
 import { attachHistory, initialUrlFromHash } from '@/platform/browser/history';

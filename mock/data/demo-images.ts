@@ -2,8 +2,13 @@
 import type { StoredFile } from '../db';
 
 const DOOR = /^demo-door-(\d+)\.svg$/;
+const PAPER = /^demo-(signature|sign)-(\d+)-(\d+)\.svg$/;
 
 export const demoDoorImage = (restaurantId: number) => `/upload/demo-door-${restaurantId}.svg`;
+
+/** A signature photo ("signature") or a signed delivery note ("sign") of a demo restaurant. */
+export const demoPaperImage = (kind: 'signature' | 'sign', restaurantId: number, n: number) =>
+  `/upload/demo-${kind}-${restaurantId}-${n}.svg`;
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -18,11 +23,29 @@ function doorSvg(name: string, hue: number): string {
 </svg>`;
 }
 
+function paperSvg(title: string, name: string, n: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="480" viewBox="0 0 320 480">
+<rect width="320" height="480" fill="#f5f0e6"/>
+<rect x="24" y="24" width="272" height="432" fill="#fffdf8" stroke="#c8bfae" stroke-width="3"/>
+<text x="160" y="76" font-size="24" text-anchor="middle" fill="#333" font-family="sans-serif">${escapeXml(title)} ${n}</text>
+<text x="160" y="116" font-size="18" text-anchor="middle" fill="#666" font-family="sans-serif">${escapeXml(name)}</text>
+<path d="M60 170h200M60 210h200M60 250h200M60 290h140" stroke="#d8d0c0" stroke-width="3"/>
+<path d="M70 390c30-40 50 20 80-10s40-30 60 0 30 10 40-5" fill="none" stroke="#1d4ed8" stroke-width="4"/>
+</svg>`;
+}
+
 /** The picture a demo address names, or undefined. */
 export function demoImage(
   fileName: string,
   restaurants: Array<{ id: number; name: string }>,
 ): StoredFile | undefined {
+  const paper = PAPER.exec(fileName);
+  if (paper) {
+    const r = restaurants.find((x) => x.id === Number(paper[2]));
+    if (!r) return undefined;
+    const title = paper[1] === 'sign' ? '签收单' : '签字';
+    return { type: 'image/svg+xml', bytes: Buffer.from(paperSvg(title, r.name, Number(paper[3])), 'utf8') };
+  }
   const m = DOOR.exec(fileName);
   if (!m) return undefined;
   const r = restaurants.find((x) => x.id === Number(m[1]));

@@ -1,5 +1,5 @@
 /** The demo data set: one company with its staff, restaurants, goods, routes and vehicles. */
-import { demoDoorImage } from './demo-images';
+import { demoDoorImage, demoPaperImage } from './demo-images';
 
 export const COMPANY = '澄岚餐具消毒服务有限公司';
 
@@ -156,6 +156,9 @@ export interface SeedRestaurant {
   vehicle_ids: number[];
   goods: RestaurantGoods[];
   current_stock: number;
+  /** Lower store-stock threshold; the back office's default while unset. */
+  stock_min?: number;
+  /** Upper store-stock threshold; 0 means none. */
   stock_max: number;
   door_img: string;
   sign_img: string;
@@ -227,5 +230,12 @@ export function seedRestaurants(): SeedRestaurant[] {
   });
   // Shop-front pictures for the first restaurants.
   for (const r of list) if (r.id <= 7) r.door_img = demoDoorImage(r.id);
+  // Signature and signed-note photos, several to a field as comma-separated paths.
+  const papers = (kind: 'signature' | 'sign', id: number, count: number) =>
+    Array.from({ length: count }, (_, i) => demoPaperImage(kind, id, i + 1)).join(',');
+  const first = list.find((r) => r.id === 1)!;
+  first.signature_img = papers('signature', 1, 1);
+  first.sign_img = papers('sign', 1, 2);
+  list.find((r) => r.id === 9)!.sign_img = papers('sign', 9, 1);
   return list;
 }

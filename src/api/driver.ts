@@ -64,3 +64,80 @@ export interface WorkListStats extends TodayStats {
 export function fetchDriverRestaurants(query: DriverRestaurantQuery): Promise<DriverRestaurantReply> {
   return request<DriverRestaurantReply>({ url: `${driverPrefix}/restaurant`, data: { ...query } });
 }
+
+/** A vehicle of the track options. */
+export interface TrackVehicle {
+  id: number;
+  plate_no?: string;
+  /** 0 or missing when the vehicle has no driver. */
+  driver_id?: number | null;
+}
+
+export interface TrackOptions {
+  vehicles?: TrackVehicle[] | null;
+  drivers?: Array<{ id: number; name?: string }> | null;
+  active_vehicle_id?: number | string | null;
+  active_driver_id?: number | string | null;
+}
+
+export interface TrackPoint {
+  latitude: number | string;
+  longitude: number | string;
+  recorded_at?: string | null;
+}
+
+export interface TrackStop {
+  restaurant_id: number;
+  seq: number;
+  restaurant_name?: string;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+  /** 2 and above: served. */
+  status?: number;
+  status_text?: string;
+  address?: string | null;
+  actual_seq?: number | null;
+  deviation?: number | null;
+  sign_time?: string | null;
+  arrive_time?: string | null;
+}
+
+export interface TrackLoading {
+  id: number;
+  loading_no?: string;
+  vehicle_name?: string;
+  status_text?: string;
+  date?: string;
+}
+
+export interface TrackMeta {
+  loading_id?: number | null;
+  loadings?: TrackLoading[] | null;
+  stops?: TrackStop[] | null;
+  summary?: { stop_count?: number; completed_count?: number; out_of_order?: number } | null;
+  driver_name?: string;
+  vehicle_name?: string;
+  route_name?: string;
+}
+
+export interface TrackReply {
+  list?: TrackPoint[] | null;
+  meta?: TrackMeta | null;
+}
+
+export interface TrackQuery {
+  date: string;
+  vehicle_id?: number;
+  driver_id?: number;
+  loading_id?: number;
+}
+
+/** Whose runs a user who is not a driver may look at. */
+export function fetchTrackOptions(): Promise<TrackOptions> {
+  return request<TrackOptions>({ url: `${driverPrefix}/track-options` });
+}
+
+/** The recorded points and the run's data for a day. */
+export function fetchTrack(query: TrackQuery): Promise<TrackReply> {
+  return request<TrackReply>({ url: `${driverPrefix}/track`, data: { ...query } });
+}

@@ -1,5 +1,6 @@
-/** Goods-order calls: the order list and one order, as the delivery entry and the order pages read them. */
-import { goodsOrderPrefix } from '@/core/code-tables';
+/** Goods-order calls, code tables and refresh flag: the order list and one order, the four writes, route figures. */
+import { normalizeFilterOptions, type FilterOptions } from '@/api/dispatch-records';
+import { goodsOrderPrefix, type CodeTable, type OptionItem } from '@/core/code-tables';
 import { rejectInvalidId, wholeId } from '@/core/ids';
 import { request } from '@/core/request';
 import type { ListReply } from '@/core/types';
@@ -66,6 +67,40 @@ export interface GoodsOrderQuery {
 
 /** Online payment: the delivered quantities are those ordered. */
 export const ONLINE_PAY_TYPE = 2;
+/** Cash taken by the staff member who places the order. */
+export const CASH_PAY_TYPE = 3;
+export const URGENT_ORDER_TYPE = 2;
+
+export const goodsOrderTypeMap: CodeTable = {
+  1: { text: '普通', type: 'default' },
+  2: { text: '加急', type: 'danger' },
+};
+
+export const goodsOrderTypeOptions: OptionItem<number>[] = [
+  { value: 1, text: '普通' },
+  { value: 2, text: '加急' },
+];
+
+export const goodsOrderPayTypeMap: CodeTable = {
+  1: { text: '周期结算', type: 'default' },
+  2: { text: '线上支付', type: 'info' },
+  3: { text: '现金支付', type: 'success' },
+};
+
+/** Pay types staff may choose on the order form; online payment is the customer's own. */
+export const goodsOrderPayTypeOptions: OptionItem<number>[] = [
+  { value: 1, text: '周期结算' },
+  { value: 3, text: '现金收款' },
+];
+
+export const goodsOrderTabOptions: OptionItem<GoodsOrderTab>[] = [
+  { value: 'new', text: '新订单' },
+  { value: 'delivering', text: '配送中' },
+  { value: 'done', text: '已配送' },
+];
+
+/** Set after a new order or an accept; the order list reloads when it is shown again. */
+export const GOODS_ORDER_LIST_REFRESH_KEY = 'goods_order_list_need_refresh';
 
 export function fetchGoodsOrders(query: GoodsOrderQuery = {}): Promise<ListReply<GoodsOrder>> {
   return request<ListReply<GoodsOrder>>({ url: goodsOrderPrefix, data: query });
@@ -76,4 +111,75 @@ export function fetchGoodsOrder(id: unknown): Promise<GoodsOrder> {
   const oid = wholeId(id);
   if (oid === null) return rejectInvalidId();
   return request<GoodsOrder>({ url: `${goodsOrderPrefix}/${oid}` });
+}
+
+/** Takes a new order onto the vehicle; the reply is the order after the accept. */
+export function postGoodsOrderAccept(id: number): Promise<GoodsOrder> {
+  return request<GoodsOrder>({ url: `${goodsOrderPrefix}/accept`, method: 'POST', data: { id } });
+}
+
+export function postGoodsOrderRemind(id: number): Promise<unknown> {
+  return request({ url: `${goodsOrderPrefix}/remind`, method: 'POST', data: { id } });
+}
+
+/** Routes, regions and drivers an order may be filtered by or handed to; missing lists come back empty. */
+export async function fetchGoodsOrderAssignOptions(): Promise<FilterOptions> {
+  return normalizeFilterOptions(await request({ url: `${goodsOrderPrefix}/assign-options` }));
+}
+
+export interface GoodsOrderTransferBody {
+  id: number;
+  driver_id: number | string;
+}
+
+export function postGoodsOrderTransfer(body: GoodsOrderTransferBody): Promise<unknown> {
+  return request({
+    url: `${goodsOrderPrefix}/transfer`,
+    method: 'POST',
+    data: { id: body.id, driver_id: body.driver_id },
+  });
+}
+
+export interface NewGoodsOrderBody {
+  restaurant_id: number;
+  delivery_date: string;
+  order_type: number;
+  pay_type: number;
+  remark: string;
+  items: Array<{ goods_id: number; quantity: number }>;
+}
+
+/** Places an order on a customer's behalf; the reply is the new order. */
+export function postGoodsOrder(body: NewGoodsOrderBody): Promise<GoodsOrder | null> {
+  return request<GoodsOrder | null>({ url: goodsOrderPrefix, method: 'POST', data: { ...body } });
+}
+
+export interface RouteGoodsSummary {
+  goods_id: number;
+  goods_name: string;
+  quantity: number;
+  pack_unit_name?: string;
+}
+
+export interface RouteOrderRow {
+  id: number;
+  restaurant_name: string;
+  order_no: string;
+  delivery_date?: string;
+  total_quantity?: number;
+}
+
+/** The open orders of one route as the server counts them; route 0 gathers the orders without a route. */
+export interface RouteStats {
+  route_id: number;
+  route_name?: string;
+  order_count?: number;
+  restaurant_count?: number;
+  total_quantity?: number;
+  goods_summary?: RouteGoodsSummary[];
+  orders?: RouteOrderRow[];
+}
+
+export function fetchGoodsOrderRouteStats(): Promise<{ routes?: RouteStats[] | null } | null> {
+  return request<{ routes?: RouteStats[] | null } | null>({ url: `${goodsOrderPrefix}/route-stats` });
 }

@@ -1,8 +1,6 @@
 /** The app-level hooks: launch, foreground, background and uncaught errors, with the app's unread-message poll. */
-import { fetchUnreadCount } from '@/api/common';
-import { request } from '@/core/request';
+import { postErrorReport } from '@/api/app-info';
 import { isLoggedIn } from '@/core/session';
-import { toast } from '@/core/ui';
 import { applyFinanceTabVisibility } from '@/core/user-store';
 import { platform, type Platform } from '@/platform';
 import { reLaunch } from '@/platform/nav';
@@ -11,15 +9,18 @@ import { dropStaleEntryProgress } from '@/services/entry-progress';
 import { applyFontScale, getFontScale } from '@/services/font-scale';
 import { flushPendingSubmits, resubmitServerDrafts } from '@/services/pending-submit';
 import { flushLocationQueue, syncTrackingWithFlow } from '@/services/tracking';
+import { resetUnreadPollState, startUnreadPoll, stopUnreadPoll } from '@/services/unread-poll';
 import { appConfig } from './config';
 
-export const UNREAD_POLL_INTERVAL = 60000;
-export const NEW_MESSAGE_TEXT = '您有新的消息';
+export {
+  NEW_MESSAGE_TEXT,
+  UNREAD_POLL_INTERVAL,
+  pollUnread,
+  stopUnreadPoll,
+} from '@/services/unread-poll';
 export const ERROR_MESSAGE_LIMIT = 500;
 export const ERROR_STACK_LIMIT = 20000;
 
-let lastUnreadCount: number | null = null;
-let unreadPollTimer: ReturnType<typeof setInterval> | null = null;
 /** The platform whose network status the listener follows (one per app process). */
 let listenedPlatform: Platform | null = null;
 
@@ -30,37 +31,6 @@ function start(step: () => unknown): void {
     if (result && typeof (result as Promise<unknown>).then === 'function')
       (result as Promise<unknown>).catch(() => {});
   } catch {}
-}
-
-/** Reads the unread count; with `notify`, a count above the last one shows the new-message notice. */
-export async function pollUnread(notify = false): Promise<void> {
-  if (!isLoggedIn()) return;
-  let reply: { count?: unknown } | null;
-  try {
-    reply = await fetchUnreadCount();
-  } catch {
-    return;
-  }
-  const n = Number(reply?.count);
-  const count = Number.isFinite(n) ? n : 0;
-  if (notify && lastUnreadCount !== null && count > lastUnreadCount) {
-    toast(NEW_MESSAGE_TEXT);
-    try {
-      platform().system.vibrateShort();
-    } catch {}
-  }
-  lastUnreadCount = count;
-}
-
-export function stopUnreadPoll(): void {
-  if (unreadPollTimer !== null) clearInterval(unreadPollTimer);
-  unreadPollTimer = null;
-}
-
-function startUnreadPoll(): void {
-  stopUnreadPoll();
-  start(() => pollUnread(true));
-  unreadPollTimer = setInterval(() => start(() => pollUnread(true)), UNREAD_POLL_INTERVAL);
 }
 
 function resendDeliveryRecords(): void {
@@ -107,9 +77,7 @@ export function buildErrorReport(error: unknown): Record<string, string> {
 /** Sends the error report, fire and forget; never raises. */
 export function reportError(error: unknown): void {
   try {
-    request({ url: '/app/error-report', method: 'POST', data: buildErrorReport(error), silent: true }).catch(
-      () => {},
-    );
+    postErrorReport({ ...buildErrorReport(error) }).catch(() => {});
   } catch {}
 }
 
@@ -144,7 +112,6 @@ export const appLifecycle = {
 
 /** Forgets the module state; for tests. */
 export function resetLifecycleState(): void {
-  stopUnreadPoll();
-  lastUnreadCount = null;
+  resetUnreadPollState();
   listenedPlatform = null;
 }

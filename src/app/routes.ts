@@ -1,9 +1,24 @@
 /** The page routes in table order, with their titles and flags. */
+import type { PagePath } from '@/core/pages';
 import type { RouteDef } from '@/platform/page-stack';
 
-export const routes: RouteDef[] = [
-  { path: 'pages/driver/index', title: '配送', entry: true, tabIndex: 0, pullDownRefresh: true, customTitleBar: true },
-  { path: 'pages/driver-list/index', title: '配送列表', pullDownRefresh: true, reachBottomDistance: 80, customTitleBar: true, nativeRendered: true },
+export const routes: Array<RouteDef & { path: PagePath }> = [
+  {
+    path: 'pages/driver/index',
+    title: '配送',
+    entry: true,
+    tabIndex: 0,
+    pullDownRefresh: true,
+    customTitleBar: true,
+  },
+  {
+    path: 'pages/driver-list/index',
+    title: '配送列表',
+    pullDownRefresh: true,
+    reachBottomDistance: 80,
+    customTitleBar: true,
+    nativeRendered: true,
+  },
   { path: 'pages/reports/index', title: '报表' },
   { path: 'pages/admin/index', title: '管理', tabIndex: 3 },
   { path: 'pages/finance/index', title: '财务', tabIndex: 2 },
@@ -43,10 +58,20 @@ export const routes: RouteDef[] = [
   { path: 'pages/salesman/commissions', title: '佣金' },
   { path: 'pages/my/index', title: '我的', tabIndex: 4 },
   { path: 'pages/login/index', title: '登录', customTitleBar: true, softInputMode: 'adjustResize' },
-  { path: 'pages/admin/finance/receivable-list', title: '账单制作', pullDownRefresh: true, reachBottomDistance: 80 },
+  {
+    path: 'pages/admin/finance/receivable-list',
+    title: '账单制作',
+    pullDownRefresh: true,
+    reachBottomDistance: 80,
+  },
   { path: 'pages/admin/finance/receivable-create', title: '制单' },
   { path: 'pages/admin/finance/receivable-detail', title: '应收详情' },
-  { path: 'pages/admin/finance/bill-list', title: '账单中心', pullDownRefresh: true, reachBottomDistance: 80 },
+  {
+    path: 'pages/admin/finance/bill-list',
+    title: '账单中心',
+    pullDownRefresh: true,
+    reachBottomDistance: 80,
+  },
   { path: 'pages/admin/finance/bill-review', title: '账单审核' },
   { path: 'pages/admin/finance/bill-review-detail', title: '审核详情' },
   { path: 'pages/admin/finance/bill-detail', title: '结算单详情' },
@@ -59,8 +84,19 @@ export const routes: RouteDef[] = [
   { path: 'pages/admin/finance/finance-summary', title: '财务报表' },
   { path: 'pages/admin/finance/handover-list', title: '代收交账', pullDownRefresh: true },
   { path: 'pages/admin/finance/handover-detail', title: '交账详情' },
-  { path: 'pages/admin/finance/bad-debt-list', title: '坏账管理', pullDownRefresh: true, reachBottomDistance: 80 },
-  { path: 'pages/restaurant/index', title: '选择餐厅', pullDownRefresh: true, reachBottomDistance: 80, customTitleBar: true },
+  {
+    path: 'pages/admin/finance/bad-debt-list',
+    title: '坏账管理',
+    pullDownRefresh: true,
+    reachBottomDistance: 80,
+  },
+  {
+    path: 'pages/restaurant/index',
+    title: '选择餐厅',
+    pullDownRefresh: true,
+    reachBottomDistance: 80,
+    customTitleBar: true,
+  },
   { path: 'pages/driver-input/index', title: '配送录入' },
   { path: 'pages/driver-supplement/index', title: '补单录入' },
   { path: 'pages/order/index', title: '配送记录', pullDownRefresh: true, reachBottomDistance: 80 },
@@ -89,7 +125,12 @@ export const routes: RouteDef[] = [
   { path: 'pages/report/check-diff', title: '清点差异汇总', pullDownRefresh: true },
   { path: 'pages/report/check-detail', title: '清点明细', pullDownRefresh: true },
   { path: 'pages/report/delivery-status', title: '配送情况统计', pullDownRefresh: true },
-  { path: 'pages/report/delivery-status-detail', title: '配送情况详情', pullDownRefresh: true, reachBottomDistance: 80 },
+  {
+    path: 'pages/report/delivery-status-detail',
+    title: '配送情况详情',
+    pullDownRefresh: true,
+    reachBottomDistance: 80,
+  },
   { path: 'pages/report/customer-change', title: '新增停用客户', pullDownRefresh: true },
   { path: 'pages/report/receivable-summary', title: '应收汇总', pullDownRefresh: true },
   { path: 'pages/notice/index', title: '公告', pullDownRefresh: true, reachBottomDistance: 80 },

@@ -7,7 +7,13 @@ describe('app shell', () => {
     signIn(p, { id: 1, is_super: 1 });
     const app = await mountApp(p);
     expect(app.stack.top?.route.path).toBe('pages/driver/index');
-    expect([...app.root.querySelectorAll('.app-tabbar-item')].map((b) => b.textContent?.trim())).toEqual(['配送', '报表', '财务', '管理', '我的']);
+    expect([...app.root.querySelectorAll('.app-tabbar-item')].map((b) => b.textContent?.trim())).toEqual([
+      '配送',
+      '报表',
+      '财务',
+      '管理',
+      '我的',
+    ]);
     expect(document.title).toBe('配送');
     await app.stack.navigateTo({ url: '/pages/version/index' });
     await app.settle();
@@ -65,6 +71,42 @@ describe('app shell', () => {
     await app.stack.reLaunch({ url: '/pages/about/index' });
     await app.settle();
     navButton()!.click();
+    await app.settle();
+    expect(app.stack.pages.map((e) => e.route.path)).toEqual(['pages/driver/index']);
+    app.unmount();
+  });
+
+  it.each([
+    ['a driver', 'driver', '/pages/version/index', 'home', ['pages/driver/index']],
+    ['a finance account', 'finance', '/pages/about/index', 'home', ['pages/admin/index']],
+    ['a salesman', 'salesman', '/pages/version/index', 'home', ['pages/salesman/index']],
+    [
+      'a salesman on the workspace itself',
+      'salesman',
+      '/pages/salesman/index',
+      'exit',
+      ['pages/salesman/index'],
+    ],
+    ['a driver on the home tab', 'driver', '/pages/driver/index', 'exit', ['pages/driver/index']],
+  ])(
+    'a back press on a lone page of %s goes to the role home, or leaves from there',
+    async (_n, role, url, result, after) => {
+      const p = useMemoryPlatform();
+      signIn(p, { id: 1, name: 'x', role_code: role });
+      const app = await mountApp(p, url);
+      expect(app.stack.backPress()).toBe(result);
+      await app.settle();
+      expect(app.stack.pages.map((e) => e.route.path)).toEqual(after);
+      app.unmount();
+    },
+  );
+
+  it('a lone page pushed over nothing after a relaunch takes its own back first, then goes home', async () => {
+    const p = useMemoryPlatform();
+    signIn(p);
+    const app = await mountApp(p, '/pages/driver-list/index');
+    // The work list takes the back press itself: to the home tab.
+    expect(app.stack.backPress()).toBe('handled');
     await app.settle();
     expect(app.stack.pages.map((e) => e.route.path)).toEqual(['pages/driver/index']);
     app.unmount();

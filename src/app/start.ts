@@ -1,7 +1,8 @@
 /** Wires the platform, the page stack, the tab bar and the app hooks together and mounts the shell. */
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createApp, watchEffect, type App } from 'vue';
-import { isLoggedIn } from '@/core/session';
+import { getUser, isLoggedIn } from '@/core/session';
+import { landingPageFor } from '@/core/user-store';
 import { setPlatform, type Platform } from '@/platform';
 import { PageStack, setPageStack } from '@/platform/page-stack';
 import { configureTabBar } from '@/platform/tab-bar';
@@ -32,7 +33,12 @@ export function startApp(options: StartOptions): StartedApp {
   setPlatform(options.platform);
   const pinia = createPinia();
   setActivePinia(pinia);
-  const stack = new PageStack({ routes, onHandlerError: (e) => appLifecycle.onError(e) });
+  const stack = new PageStack({
+    routes,
+    onHandlerError: (e) => appLifecycle.onError(e),
+    // A lone page goes to the first page of the signed-in role; without a session there is none.
+    homeUrl: () => (isLoggedIn() ? landingPageFor(getUser()) : null),
+  });
   setPageStack(stack);
   configureTabBar(tabBarItems, tabBarStyle);
 

@@ -2,7 +2,7 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
 import { formatDate } from '@/core/format';
 import { hideLoading, showLoading, toast } from '@/core/ui';
-import { UploadError, uploadFile } from '@/core/upload';
+import { UploadError, uploadAppFile } from '@/api/upload';
 import { platform, type ImageSource } from '@/platform';
 import { preciseLocation, reverseGeocode } from '@/services/location';
 import { nearbyLine, stampPhoto, type Rect } from '@/services/watermark';
@@ -91,9 +91,8 @@ export function useUploadPhoto(props: UploadPhotoProps, emitList: (list: string[
     if (inFlight.value === 0) showLoading('上传中');
     inFlight.value += 1;
     try {
-      const url = await uploadFile({
+      const url = await uploadAppFile({
         filePath: path,
-        endpoint: '/app/upload',
         timeout: UPLOAD_TIMEOUT_MS,
         failText: '上传失败',
         unreadableText: '上传响应异常',

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiBaseUrl } from '@/app/config';
+import { apiBaseUrl } from './config';
 import { request } from './request';
 import { uploadFile } from './upload';
 import { signIn, useMemoryPlatform } from '@/test/memory-app';

@@ -1,5 +1,5 @@
 /** The request client every server call goes through. */
-import { appConfig } from '@/app/config';
+import { appConfig } from './config';
 import { platform, type HttpMethod } from '@/platform';
 import { reLaunch } from '@/platform/nav';
 import { apiBaseUrl, clearSession, getToken } from './session';

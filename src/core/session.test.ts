@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { serverBaseUrl } from '@/app/config';
+import { serverBaseUrl } from './config';
 import { useMemoryPlatform } from '@/test/memory-app';
 import type { MemoryPlatform } from '@/platform/memory';
 import { clearSession, getToken, getUser, isLoggedIn, resolveUrl, setUser } from './session';

@@ -1,5 +1,5 @@
 /** The session keys "token" and "user" with their accessors, and the server URLs. */
-import { apiBaseUrl, serverBaseUrl } from '@/app/config';
+import { apiBaseUrl, serverBaseUrl } from './config';
 import { getStorage, removeStorage, setStorage } from './storage';
 import type { User } from './types';
 

@@ -1,7 +1,6 @@
 /** The session store (id "user"), the permission and driver tests and the finance-tab rule. */
 import { defineStore } from 'pinia';
-import { appConfig } from '@/app/config';
-import { FINANCE_TAB_INDEX } from '@/app/tab-bar';
+import { appConfig, FINANCE_TAB_INDEX } from './config';
 import { reLaunch } from '@/platform/nav';
 import { hideTabBarItem, showTabBarItem } from '@/platform/tab-bar';
 import { request } from './request';
@@ -27,6 +26,14 @@ export function userHasPermissionOrChild(user: User | null | undefined, code: st
   return Array.isArray(user?.permissions) && user!.permissions!.some((p) => String(p).startsWith(`${code}:`));
 }
 
+/** The first page of a signed-in account, chosen by its role: also where a lone page goes home to. */
+export function landingPageFor(user: User | null | undefined): string {
+  const role = String(user?.role_code ?? '');
+  if (role === 'salesman') return '/pages/salesman/index';
+  if (role === 'finance') return '/pages/admin/index';
+  return appConfig.homePage;
+}
+
 export function isDriverUser(user: User | null | undefined): boolean {
   if (!user) return false;
   return String(user.role_code ?? '') === 'driver' || String(user.role_name ?? '').includes('司机');
@@ -37,7 +44,10 @@ const FINANCE_PREFIXES = ['app:finance', 'app:bill', 'finance:'];
 export function canSeeFinanceTab(user: User | null | undefined): boolean {
   const u = user ?? {};
   if (Number(u.is_super) === 1) return true;
-  return Array.isArray(u.permissions) && u.permissions.some((p) => FINANCE_PREFIXES.some((f) => String(p).startsWith(f)));
+  return (
+    Array.isArray(u.permissions) &&
+    u.permissions.some((p) => FINANCE_PREFIXES.some((f) => String(p).startsWith(f)))
+  );
 }
 
 /** Shows or hides the finance tab from the stored user; never fails. */

@@ -104,6 +104,8 @@ export interface PageStackOptions {
   routes: RouteDef[];
   /** Called with errors thrown by page handlers. */
   onHandlerError?: (error: unknown) => void;
+  /** The home a page alone on the stack goes to (null: none, the back press leaves the app). */
+  homeUrl?: () => string | null;
 }
 
 export class PageStack {
@@ -119,11 +121,27 @@ export class PageStack {
   rendererAttached = false;
   exited = false;
   private onHandlerError: (error: unknown) => void;
+  private homeUrl: () => string | null;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(options: PageStackOptions) {
     for (const r of options.routes) this.routes.set(r.path, r);
     this.onHandlerError = options.onHandlerError ?? ((e) => console.error(e));
+    this.homeUrl = options.homeUrl ?? (() => null);
+  }
+
+  /** Where `entry`, alone on the stack and no tab page, goes home to; null when it has no home to go to. */
+  homeFor(entry: PageEntry | undefined): string | null {
+    if (!entry || entry !== this.top || this.pages.length !== 1 || entry.route.tabIndex !== undefined)
+      return null;
+    let url: string | null;
+    try {
+      url = this.homeUrl();
+    } catch {
+      url = null;
+    }
+    if (!url || !this.routes.has(parseUrl(url).path) || parseUrl(url).path === entry.route.path) return null;
+    return url;
   }
 
   get top(): PageEntry | undefined {
@@ -302,12 +320,20 @@ export class PageStack {
     });
   }
 
-  /** A hardware or browser back press: the page may take it; a tab page or the last page leaves the app. */
-  backPress(): 'handled' | 'back' | 'exit' {
+  /**
+   * A hardware or browser back press: the page may take it; a page alone on the stack that is no tab page goes to
+   * its home; a tab page, or a lone page without a home, leaves the app.
+   */
+  backPress(): 'handled' | 'back' | 'home' | 'exit' {
     const top = this.top;
     if (!top) return 'exit';
     const results = this.emit(top, 'backPress', { from: 'backbutton' });
     if (results.some((r) => r === true)) return 'handled';
+    const home = this.homeFor(top);
+    if (home) {
+      this.reLaunch({ url: home }).catch((e) => this.onHandlerError(e));
+      return 'home';
+    }
     if (this.pages.length <= 1 || top.route.tabIndex !== undefined) {
       this.exited = true;
       this.notify({ op: 'exit' });

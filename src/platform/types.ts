@@ -274,6 +274,71 @@ export interface ImagePort {
   discard(path: string): void;
 }
 
+/** A position on the map, GCJ-02 degrees. */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapMarker extends MapPoint {
+  id: number;
+  iconPath: string;
+  width: number;
+  height: number;
+  /** Higher draws above lower. */
+  zIndex?: number;
+  label?: {
+    content: string;
+    color: string;
+    fontSize: number;
+    bgColor: string;
+    padding: number;
+    borderRadius: number;
+    /** Offset of the label from the marker's point, px. */
+    anchorX: number;
+    anchorY: number;
+  };
+  /** A bubble above the marker, shown at all times. */
+  callout?: { content: string; color: string; fontSize: number; borderRadius: number; padding: number };
+}
+
+export interface MapPolyline {
+  points: MapPoint[];
+  color: string;
+  width: number;
+  dottedLine?: boolean;
+  arrowLine?: boolean;
+}
+
+export interface MapViewState {
+  center: MapPoint;
+  zoom: number;
+  markers: MapMarker[];
+  polylines: MapPolyline[];
+}
+
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** A map drawn into a container element; the page sets its whole state at once. */
+export interface MapView {
+  update(state: MapViewState): void;
+  /** Fits the view to the points with the padding in px. */
+  includePoints(points: MapPoint[], padding: MapPadding): Promise<void>;
+  destroy(): void;
+}
+
+export interface MapPort {
+  /** Draws a map with an id into the element (null outside a document). */
+  create(id: string, container: HTMLElement | null, state: MapViewState): Promise<MapView>;
+  /** The map of that id, while it exists. */
+  get(id: string): MapView | undefined;
+}
+
 export interface Platform {
   kind: 'browser' | 'memory';
   http: HttpPort;
@@ -286,6 +351,7 @@ export interface Platform {
   location: LocationPort;
   trackPlugin: TrackPluginPort;
   image: ImagePort;
+  map: MapPort;
   /** Document access for rescaling text on open pages; null where there is none. */
   document: Document | null;
 }

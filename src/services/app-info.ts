@@ -1,5 +1,5 @@
 /** Start-up data, the installed version and the update offer. */
-import { request } from '@/core/request';
+import { fetchBootstrapData } from '@/api/app-info';
 import { showModal } from '@/core/ui';
 import { platform } from '@/platform';
 
@@ -43,7 +43,7 @@ export function getPlatform(): 'ios' | 'android' {
 }
 
 export function fetchBootstrap(): Promise<Bootstrap> {
-  return request<Bootstrap>({ url: `/app/bootstrap?app=driver&platform=${getPlatform()}`, silent: true });
+  return fetchBootstrapData<Bootstrap>(getPlatform());
 }
 
 /** The installed version code as a whole number; 0 when the runtime reports none or no number. */

@@ -46,7 +46,7 @@ export function entryProgressBinding(restaurantId: number, recordId: number): En
 }
 
 export function entryProgressKey(b: EntryProgressBinding): string {
-  return `${ENTRY_PROGRESS_PREFIX}${b.staffId}_${b.restaurantId}_${b.recordId}`;
+  return `dispatch_entry_progress_v1_${b.staffId}_${b.restaurantId}_${b.recordId}`;
 }
 
 function isStoredProgress(value: unknown): value is StoredEntryProgress {

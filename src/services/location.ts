@@ -1,5 +1,5 @@
 /** Precise location fixes: permission, provider choice, WGS-84 to GCJ-02 and reverse geocoding. */
-import { request } from '@/core/request';
+import { fetchAppRegeo, fetchMerchantRegeo } from '@/api/location';
 import { showModal } from '@/core/ui';
 import { platform, type LocationListener, type LocationManager, type RawFix } from '@/platform';
 import { wgs84ToGcj02 } from '@/platform/gcj02';
@@ -318,8 +318,8 @@ export function preciseLocation(options: PreciseLocationOptions = {}): Promise<P
 /** Province, city, district and address text of a GCJ-02 position. */
 export async function reverseGeocode(lat: number, lng: number): Promise<RegeoReply> {
   try {
-    return await request<RegeoReply>({ url: '/merchant/lbs/regeo', data: { lat, lng }, silent: true });
+    return await fetchMerchantRegeo<RegeoReply>(lat, lng);
   } catch {
-    return request<RegeoReply>({ url: '/app/lbs/regeo', data: { lat, lng } });
+    return fetchAppRegeo<RegeoReply>(lat, lng);
   }
 }

@@ -14,6 +14,7 @@ import {
   offlineEntryTime,
   ownedByCurrentUser,
   readOfflineQueue,
+  rememberAcceptedRequest,
   rememberUploadedPhoto,
   uploadedPhotoUrl,
   writeOfflineQueue,
@@ -201,6 +202,13 @@ function timeOf(entry: OfflineQueueEntry): number {
   return Number.isFinite(t) && t > 0 ? t : 0;
 }
 
+/** A reply that is a record the server still holds as a draft (status 0). */
+export function isDraftReply(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false;
+  const status = (reply as { status?: unknown }).status;
+  return status !== undefined && status !== null && status !== '' && Number(status) === 0;
+}
+
 export interface SentDispatch {
   reply: unknown;
   /** The record the body went to or made; null when a new record's reply names none. */
@@ -218,6 +226,7 @@ export async function sendDispatchBody(
   url: string,
   data: DispatchBody,
   silent = false,
+  timeout?: number,
 ): Promise<SentDispatch> {
   const { client_request_id: _crid, ...edit } = data;
   if (method === 'POST') {
@@ -228,20 +237,23 @@ export async function sendDispatchBody(
         method: 'PUT',
         data: edit,
         silent,
+        timeout,
       });
       return { reply, recordId: accepted };
     }
   }
-  const reply = await request<Record<string, unknown> | null>({ url, method, data, silent });
+  const reply = await request<Record<string, unknown> | null>({ url, method, data, silent, timeout });
   const id = wholeId(reply?.id);
-  const heldAsDraft =
-    reply &&
-    reply.status !== undefined &&
-    reply.status !== null &&
-    reply.status !== '' &&
-    Number(reply.status) === 0;
-  if (method === 'POST' && Number(data.submit) === 1 && heldAsDraft && id !== null) {
-    const put = await request({ url: `${DISPATCH_DETAIL_PATH}/${id}`, method: 'PUT', data: edit, silent });
+  if (method === 'POST' && Number(data.submit) === 1 && isDraftReply(reply) && id !== null) {
+    // Later sends of this request go to the record too, should this edit not get through.
+    rememberAcceptedRequest(data.client_request_id, id);
+    const put = await request({
+      url: `${DISPATCH_DETAIL_PATH}/${id}`,
+      method: 'PUT',
+      data: edit,
+      silent,
+      timeout,
+    });
     return { reply: put, recordId: id };
   }
   if (method === 'PUT') return { reply, recordId: wholeId(url.slice(DISPATCH_DETAIL_PATH.length + 1)) };

@@ -1,5 +1,5 @@
 /** The privacy-consent record: which policy version this phone accepted, and sending the consent. */
-import { request } from '@/core/request';
+import { postPrivacyConsent } from '@/api/app-info';
 import { getStorage, trySetStorage } from '@/core/storage';
 import { getPlatform } from './app-info';
 import { getDeviceId } from './device';
@@ -15,17 +15,12 @@ export function isPrivacyAccepted(version: string = DEFAULT_POLICY_VERSION): boo
 
 /** Sends the consent to a policy version and, once the server has it, stores the version. Rejects on failure. */
 export async function sendPrivacyConsent(version: string): Promise<void> {
-  await request({
-    url: '/app/privacy/consent',
-    method: 'POST',
-    data: {
-      app: 'driver',
-      platform: getPlatform(),
-      device_id: getDeviceId(),
-      policy_version: version,
-      accepted: 1,
-    },
-    silent: true,
+  await postPrivacyConsent({
+    app: 'driver',
+    platform: getPlatform(),
+    device_id: getDeviceId(),
+    policy_version: version,
+    accepted: 1,
   });
   trySetStorage(PRIVACY_CONSENT_KEY, version);
 }

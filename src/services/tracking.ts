@@ -1,6 +1,6 @@
 /** Background tracking during a run, and the queue of location points waiting for upload. */
 import { fetchFlowStatus } from '@/api/dispatch-flow';
-import { request } from '@/core/request';
+import { postLocationBatch } from '@/api/location';
 import { getToken, getUser } from '@/core/session';
 import { getStorage, trySetStorage } from '@/core/storage';
 import type { User } from '@/core/types';
@@ -205,12 +205,7 @@ export async function flushLocationQueue(): Promise<number> {
   try {
     const batch = mine.slice(0, LOCATION_BATCH_SIZE);
     const points = batch.map(({ lat, lng, speed, recorded_at }) => ({ lat, lng, speed, recorded_at }));
-    const data = await request<unknown>({
-      url: '/app/location/batch',
-      method: 'POST',
-      data: { points },
-      silent: true,
-    });
+    const data = await postLocationBatch(points);
     if (!data) return 0;
     // Take out only what was sent: points queued during the upload stay.
     const sent = new Map<string, number>();

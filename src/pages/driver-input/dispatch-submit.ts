@@ -11,15 +11,24 @@ import { showModal, toast } from '@/core/ui';
 import { platform } from '@/platform';
 import { uploadImage } from '@/services/delivery-photo';
 import {
+  isDraftPhotoCopy,
+  KEPT_PHOTO_DIR,
+  newDraftPhotoPath,
+  removeUnusedDraftPhotos,
+} from '@/services/draft-photos';
+import {
   appendOfflineQueueEntry,
   failureText,
+  isDraftReply,
   OFFLINE_QUEUE_FULL,
   OFFLINE_QUEUE_LIMIT,
   OFFLINE_QUEUE_WRITE_FAILED,
   readOfflineQueue,
   retireUploadedPhoto,
+  sendDispatchBody,
   uploadedAddressOf,
   writeOfflineQueue,
+  type SentDispatch,
 } from '@/services/offline-queue';
 import { queuePendingSubmit } from '@/services/pending-submit';
 import { acceptedRecordId, newResendStamp } from '@/services/resend-store';
@@ -40,7 +49,7 @@ export { isLocalPhotoPath, isServerPhotoUrl };
 
 export const SUBMIT_TIMEOUT_MS = 30000;
 export const LEAVE_AFTER_SUCCESS_MS = 600;
-export const OFFLINE_DIR = '_doc/duzazez_offline';
+export const OFFLINE_DIR = KEPT_PHOTO_DIR;
 
 export const TEXT = {
   saved: '修改已保存',
@@ -82,8 +91,9 @@ export interface SubmitHooks {
 
 /** Saves a device photo into the app's own file storage; the copy's path, or the path unchanged when it cannot. */
 export async function keepPhotoFile(path: string): Promise<string> {
-  if (!path || !isLocalPhotoPath(path)) return path;
-  const to = `${OFFLINE_DIR}/draft_${Date.now()}_${Math.random().toString(36).slice(2, 8)}.jpg`;
+  // A draft's own copy is kept already; copying it again would leave the first copy behind.
+  if (!path || !isLocalPhotoPath(path) || isDraftPhotoCopy(path)) return path;
+  const to = newDraftPhotoPath();
   try {
     await platform().files.copy(path, to);
     return to;
@@ -120,6 +130,13 @@ function offlineFailureText(err: unknown): string {
 
 /** The submit side of the entry page over its state. */
 export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
+  /** Deletes the photo copies of a draft that was removed or replaced, unless something still names them. */
+  async function removeDraftCopies(draft: Partial<LocalDraft> | null): Promise<void> {
+    if (!draft) return;
+    const paths = [...textList(draft.photoUrls), ...textList(draft.collectPhotoUrls)];
+    await removeUnusedDraftPhotos(paths, [...state.photos, ...state.collectPhotos]);
+  }
+
   /** The body of the page's state; a new record gets its client request id on its first valid build. */
   function buildBody(submit: 0 | 1): ReturnType<typeof buildDispatchBody> {
     const r = buildDispatchBody(state, submit);
@@ -157,7 +174,9 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
         at,
         restaurantName: state.restaurantName || '',
       };
+      const replaced = readLocalDraft(state.restaurantId, state.orderId);
       setStorage(entryDraftKey(state.restaurantId, state.orderId), draft);
+      await removeDraftCopies(replaced);
       return true;
     } catch {
       return false;
@@ -211,28 +230,34 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     at: number,
   ): Promise<SubmitOutcome> {
     const crid = state.clientRequestId;
-    let reply: { id?: unknown } | null;
+    let sent: SentDispatch;
     try {
       await uploadEntryLocalPhotos(body);
-      reply = await request<{ id?: unknown } | null>({
-        url: target.url,
-        method: target.method,
-        data: body,
-        timeout: SUBMIT_TIMEOUT_MS,
-      });
+      // A repeated POST answered with the draft the server holds is put to that draft with this body.
+      sent = await sendDispatchBody(target.method, target.url, body, false, SUBMIT_TIMEOUT_MS);
     } catch (err) {
       return draftRoad(err, at);
     }
-    const recordId = editing ? state.dispatchId : (wholeId(reply?.id) ?? 0);
+    if (isDraftReply(sent.reply)) {
+      // Still a draft on the server: not delivered, so the fallback keeps everything for a re-send.
+      if (!state.dispatchId && sent.recordId) state.dispatchId = sent.recordId;
+      return draftRoad(new Error(TEXT.submitFailed), at);
+    }
+    const recordId = editing ? state.dispatchId : (sent.recordId ?? 0);
     toast(editing ? TEXT.saved : TEXT.submitted);
     state.clientRequestId = '';
     forgetRecordResends({ clientRequestId: crid || null, recordId: recordId || null, sentAt: at });
+    const removed = readLocalDraft(state.restaurantId, state.orderId);
     removeStorage(entryDraftKey(state.restaurantId, state.orderId));
+    await removeDraftCopies(removed);
     setTimeout(() => hooks.leave(recordId), LEAVE_AFTER_SUCCESS_MS);
     return { road: 'online', recordId };
   }
 
   async function draftRoad(err: unknown, at: number): Promise<SubmitOutcome> {
+    // A new record the server holds already (its answer may have been lost) is edited, not posted again.
+    const accepted = state.dispatchId ? null : acceptedRecordId(state.clientRequestId);
+    if (accepted !== null) state.dispatchId = accepted;
     await saveLocalDraft(at);
     const built = buildBody(0);
     if (!built.ok) {

@@ -2,7 +2,9 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
 import type { MemoryPlatform } from '@/platform/memory';
+import { removeUnusedDraftPhotos } from '@/services/draft-photos';
 import {
+  dropEntryProgress,
   ENTRY_PROGRESS_PREFIX,
   entryProgressDevicePaths,
   writeEntryProgress,
@@ -274,6 +276,18 @@ describe('device paths the copies name', () => {
     expect(entryProgressDevicePaths()).toEqual(['_doc/today.jpg']);
     expect(progressKeys()).toEqual([`${ENTRY_PROGRESS_PREFIX}501_9_0`]);
   });
+
+  it('keeps a draft photo copy from the clean-up of drafts while a copy names it', async () => {
+    const copy = '_doc/duzazez_offline/draft_1_a.jpg';
+    p.files.table.set(copy, new Blob(['jpeg']));
+    const b = { staffId: '501', restaurantId: 7, recordId: 55 };
+    writeEntryProgress(b, { photos: [copy], collectPhotos: [] });
+    await removeUnusedDraftPhotos([copy]);
+    expect(p.files.table.has(copy)).toBe(true);
+    dropEntryProgress(b);
+    await removeUnusedDraftPhotos([copy]);
+    expect(p.files.table.has(copy)).toBe(false);
+  });
 });
 
 describe('leaving the entry page', () => {
@@ -319,7 +333,7 @@ describe('leaving the entry page', () => {
     expect(progressKeys()).toEqual([]);
   });
 
-  it('with the back press of a page opened alone drops it too', async () => {
+  it('with the back press of a page opened alone, which leads home, drops it too', async () => {
     app = await mountApp(p, '/pages/driver-input/index?restaurant_id=7');
     const input = await vi.waitUntil(
       () => app!.topPage()?.querySelector<HTMLInputElement>('.collect-input'),
@@ -329,7 +343,9 @@ describe('leaving the entry page', () => {
     input.dispatchEvent(new Event('input'));
     await app.settle();
     expect(progressKeys()).toEqual([KEY_NEW]);
-    expect(app.stack.backPress()).toBe('exit');
+    expect(app.stack.backPress()).toBe('home');
+    await app.settle();
+    expect(app.stack.top?.route.path).toBe('pages/driver/index');
     expect(progressKeys()).toEqual([]);
   });
 });

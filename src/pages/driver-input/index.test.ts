@@ -124,6 +124,78 @@ describe('delivery entry page', () => {
     expect(app!.stack.top?.route.path).toBe('pages/driver/index');
   });
 
+  it('quantity fields keep whole numbers of six digits at most, as typed', async () => {
+    const page = await openEntry();
+    const deliver = page.querySelector<HTMLInputElement>('.deliver-input')!;
+    expect([deliver.inputMode, deliver.maxLength]).toEqual(['numeric', 6]);
+    for (const [typed, kept] of [
+      ['abc', ''],
+      ['12a3', '123'],
+      ['-5', '5'],
+      ['12345678901234567890', '123456'],
+    ]) {
+      await type(deliver, typed);
+      expect(deliver.value).toBe(kept);
+    }
+    page.querySelector<HTMLButtonElement>('.goods-row__toggle')!.click();
+    await app!.settle();
+    const gift = page.querySelector<HTMLInputElement>('.side-gift_qty')!;
+    await type(gift, '2x');
+    const collect = page.querySelector<HTMLInputElement>('.collect-input')!;
+    await type(collect, '-3');
+    expect([gift.value, collect.value]).toEqual(['2', '3']);
+    // 120 in store, 123456 delivered and 2 given, 3 collected.
+    expect(page.querySelector('.entry-header__figure')?.textContent).toBe('123475/100');
+    p.http.ok('POST', '/app/dispatch-detail', { id: 1234, status: 2 });
+    page.querySelector<HTMLButtonElement>('.footer__btn')!.click();
+    await app!.settle();
+    document.querySelector<HTMLButtonElement>('.confirm-card__btn')!.click();
+    await app!.settle();
+    const [post] = p.http.sent('/app/dispatch-detail', 'POST');
+    expect((post.data as any).items[0]).toMatchObject({ deliver_qty: 123456, gift_qty: 2 });
+    expect((post.data as any).collect_qty_total).toBe(3);
+  });
+
+  it.each([
+    ['goes back to the detail of the record it saved, which reloads', 55, 2],
+    ['replaces itself by the saved record when the detail below is of another', 56, 3],
+  ])('after saving an edit: %s', async (_name, belowId, pages) => {
+    const record = (id: number, qty: number) => ({
+      id,
+      status: 2,
+      restaurant_id: 7,
+      restaurant_name: '老街面馆',
+      items: [{ goods_id: 1, goods_name: '四件套餐具', deliver_qty: qty }],
+    });
+    p.http.ok('GET', '/app/dispatch-detail/55', record(55, 3));
+    p.http.ok('GET', '/app/dispatch-detail/56', record(56, 4));
+    app = await mountApp(p);
+    await app.stack.navigateTo({ url: `/pages/order/detail?id=${belowId}` });
+    await app.settle();
+    await app.stack.navigateTo({ url: '/pages/driver-input/index?dispatch_id=55' });
+    await app.settle();
+    const page = app.topPage()!;
+    await type(page.querySelector<HTMLInputElement>('.deliver-input')!, '9');
+    p.http.ok('PUT', '/app/dispatch-detail/55', record(55, 9));
+    p.http.ok('GET', '/app/dispatch-detail/55', record(55, 9));
+    const reads = p.http.sent('/app/dispatch-detail/55', 'GET').length;
+    page.querySelector<HTMLButtonElement>('.footer__btn')!.click();
+    await app.settle();
+    document.querySelector<HTMLButtonElement>('.confirm-card__btn')!.click();
+    await app.settle();
+    expect(p.ui.toastTexts).toContain('修改已保存');
+    await wait(650);
+    await app.settle();
+    expect(app.stack.pages.map((e) => e.url)).toEqual(
+      belowId === 55
+        ? ['/pages/driver/index', '/pages/order/detail?id=55']
+        : ['/pages/driver/index', '/pages/order/detail?id=56', '/pages/order/detail?id=55'],
+    );
+    expect(app.stack.pages).toHaveLength(pages);
+    expect(p.http.sent('/app/dispatch-detail/55', 'GET').length).toBe(reads + 1);
+    expect(app.topPage()!.textContent).toContain('9');
+  });
+
   it('offers a retry instead of the form when the edited record cannot be read', async () => {
     p.http.fail('GET', '/app/dispatch-detail/55', 500, '服务器繁忙');
     const page = await openEntry('dispatch_id=55&restaurant_id=7');

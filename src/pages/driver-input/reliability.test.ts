@@ -284,4 +284,57 @@ describe('delivery submit reliability', () => {
     expect(phone.storage.get('driver_offline_dispatch_queue') ?? []).toEqual([]);
     expect(phone.storage.get('dispatch_pending_submit_v1') ?? []).toEqual([]);
   }, 30000);
+
+  it('a draft the server kept while its answer was lost is delivered by the next submit, with its photos', async () => {
+    const token = await mock.login();
+    const me = await fetch(`${mock.base}/api/app/auth/me`, {
+      headers: { Authorization: `Bearer ${token}` },
+    }).then((r) => r.json());
+    const phone = createMemoryPlatform({ apiBase: apiBaseUrl });
+    phone.http = new SocketHttp(phone) as unknown as MemoryPlatform['http'];
+    phone.storage.set('token', token);
+    phone.storage.set('user', me.data.user_info);
+    const app = await boot(phone);
+
+    const e = await enterDelivery(app, phone, 2, 4);
+    const [deliveryPath] = e.state.photos;
+    const crid = e.buildDispatchPayload(1)!.client_request_id!;
+    // No signal for the photo, twice; the silent draft is stored with the phone's paths, its answer lost.
+    await fault({ path: '/app/upload', action: 'refuse', times: 2 });
+    await fault({
+      method: 'POST',
+      path: '/app/dispatch-detail',
+      action: 'timeoutAfterApply',
+      delayMs: 10,
+      times: 1,
+    });
+    await e.submitDispatch(1);
+    expect(phone.ui.lastToast).toBe('网络异常，已存为草稿，联网后自动提交');
+    let held = (await control('state')).areas.dispatch.records.filter(
+      (r: any) => r.client_request_id === crid,
+    );
+    expect(held.map((r: any) => [r.status, r.local_photo_urls])).toEqual([[0, [deliveryPath]]]);
+
+    // The driver taps submit again: the photos go up, and the POST is answered with the draft the server holds.
+    await e.submitDispatch(1);
+    expect(phone.ui.lastToast).toBe('提交成功');
+    expect(await phone.files.exists(deliveryPath)).toBe(false);
+
+    // Whatever the re-sends find afterwards, the record stays delivered with the photos' addresses.
+    await app.pending.flushPendingSubmits();
+    await app.pending.resubmitServerDrafts();
+    await app.queue.flushOfflineQueue();
+    const state = await control('state');
+    held = state.areas.dispatch.records.filter((r: any) => r.client_request_id === crid);
+    expect(held).toHaveLength(1);
+    const [r] = held;
+    expect(r.status).toBe(2);
+    expect(r.items[0].deliver_qty).toBe(4);
+    expect(r.photo_urls).toHaveLength(1);
+    expect(r.collect_photo_urls).toHaveLength(1);
+    expect([...r.local_photo_urls, ...r.local_collect_photo_urls]).toEqual([]);
+    for (const url of [...r.photo_urls, ...r.collect_photo_urls])
+      expect(state.files).toContain(url.replace('/upload/', ''));
+    expect(phone.storage.get('dispatch_pending_submit_v1') ?? []).toEqual([]);
+  }, 30000);
 });

@@ -514,6 +514,37 @@ describe('submit roads', () => {
     expect(p.ui.lastToast).toBe('修改已保存');
   });
 
+  it.each([
+    ['the PUT delivers it', 2, 'online', '提交成功'],
+    ['the PUT leaves it a draft', 0, 'draft', '已存为草稿，可在已配送列表继续'],
+  ])(
+    'a POST answered with the draft the server holds is put to it: %s',
+    async (_name, putStatus, road, toast) => {
+      const e = await filledEntry();
+      p.http.ok('POST', '/app/dispatch-detail', { id: 77, status: 0 });
+      p.http.ok('PUT', '/app/dispatch-detail/77', { id: 77, status: putStatus });
+      p.storage.set(PENDING_KEY, [{ id: 0, body: { submit: 0, client_request_id: 'x' }, queued_at: 1 }]);
+      const outcome = await e.submitDispatch(1);
+      expect(outcome.road).toBe(road);
+      const puts = p.http.sent('/app/dispatch-detail/77', 'PUT');
+      expect((puts[0].data as any).submit).toBe(1);
+      expect((puts[0].data as any).items[0].deliver_qty).toBe(5);
+      expect('client_request_id' in (puts[0].data as any)).toBe(false);
+      expect(p.ui.lastToast).toBe(toast);
+      if (road === 'online') {
+        expect(stored(DRAFT_KEY)).toBeUndefined();
+        expect(e.state.clientRequestId).toBe('');
+      } else {
+        // Nothing is lost: the local draft, and a pending submit that mends record 77.
+        expect(p.http.sent('/app/dispatch-detail', 'POST')).toHaveLength(1);
+        expect((puts[1].data as any).submit).toBe(0);
+        expect(stored(DRAFT_KEY).items[0].deliver_qty).toBe('5');
+        expect(stored(PENDING_KEY).at(-1)).toMatchObject({ id: 77, body: { submit: 0 } });
+        expect(e.state.dispatchId).toBe(77);
+      }
+    },
+  );
+
   it('online failure with the draft refused too: pending {0} and "网络异常，已存为草稿，联网后自动提交"', async () => {
     const e = await filledEntry();
     p.http.on('POST', '/app/dispatch-detail', { transportError: 'timeout' });
@@ -546,6 +577,47 @@ describe('submit roads', () => {
     expect(kept[0]).toBe('/upload/one.jpg');
     expect(kept[1]).toMatch(/^_doc\/duzazez_offline\/draft_/);
     expect(p.files.table.has(kept[1])).toBe(true);
+  });
+
+  it("deletes a draft's photo copies when it is replaced or removed, unless a stored record still names them", async () => {
+    const e = await filledEntry();
+    const photo = '_doc/duzazez_offline/photo_1.jpg';
+    p.image.addImage(photo, { width: 90, height: 160 });
+    e.state.photos = [photo];
+    const copies = () => [...p.files.table.keys()].filter((k) => k.includes('/draft_')).sort();
+    p.network.set(false);
+    await e.submitDispatch(1);
+    const [first] = copies();
+    expect(stored(DRAFT_KEY).photoUrls).toEqual([first]);
+
+    // A second offline submit replaces the draft: its copy takes the place of the first.
+    await e.submitDispatch(1);
+    const [second] = stored(DRAFT_KEY).photoUrls;
+    expect(copies()).toEqual([second]);
+
+    // Another stored draft names this copy: it outlives the replacement of this one.
+    p.storage.set('dispatch_draft_v1_8_0', { photoUrls: [second], collectPhotoUrls: [] });
+    await e.submitDispatch(1);
+    const [third] = stored(DRAFT_KEY).photoUrls;
+    expect(copies()).toEqual([second, third].sort());
+
+    // A pending submit names this copy: it outlives the next replacement, and the removal of the draft by an online
+    // success, while the copy nothing else names goes with the draft.
+    p.storage.set(PENDING_KEY, [
+      ...stored(PENDING_KEY),
+      { id: 0, body: { local_photo_urls: [third] }, queued_at: Number.MAX_SAFE_INTEGER },
+    ]);
+    await e.submitDispatch(1);
+    const [fourth] = stored(DRAFT_KEY).photoUrls;
+    expect(copies()).toEqual([second, third, fourth].sort());
+    p.network.set(true);
+    p.http.ok('POST', '/app/upload', { url: '/upload/one.jpg' });
+    p.http.ok('POST', '/app/dispatch-detail', { id: 92, status: 2 });
+    await e.submitDispatch(1);
+    expect(p.ui.lastToast).toBe('提交成功');
+    expect(stored(DRAFT_KEY)).toBeUndefined();
+    expect(copies()).toEqual([second, third].sort());
+    expect(p.files.table.has(photo)).toBe(false);
   });
 
   it('keeps the local draft and names the failure when no draft body can be built any more', async () => {

@@ -8,8 +8,7 @@ import { wholeId } from '@/core/ids';
 import { getStorage } from '@/core/storage';
 import { confirm, toast } from '@/core/ui';
 import { platform } from '@/platform';
-import { getPageStack, type PageEntry, type PageQuery } from '@/platform/page-stack';
-import { navigateBack, redirectTo } from '@/platform/nav';
+import { type PageEntry, type PageQuery } from '@/platform/page-stack';
 import {
   blankRow,
   flagIsUnset,
@@ -20,6 +19,8 @@ import {
   type GoodsRow,
 } from './dispatch-body';
 import { createDispatchSubmit, readLocalDraft, type SubmitHooks } from './dispatch-submit';
+import { leaveEntryAfterSubmit } from './leave-entry';
+import { stepQtyText } from './qty-input';
 import { gaugeOf, storeStockEffect, useCountUp } from './store-stock';
 import { useEntryProgress } from './use-entry-progress';
 
@@ -166,13 +167,8 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
 
   const hooks: SubmitHooks = {
     leave(recordId) {
-      const page = options.page;
-      try {
-        // The driver may have left the page already; it only ever replaces itself.
-        if (page && (page.unloaded || getPageStack().top !== page)) return;
-        if (recordId) redirectTo(`/pages/order/detail?id=${recordId}`).catch(() => {});
-        else navigateBack().catch(() => {});
-      } catch {}
+      // The driver may have left the page already; it only ever replaces itself.
+      leaveEntryAfterSubmit(options.page, recordId);
     },
   };
   const submitter = createDispatchSubmit(state, hooks);
@@ -433,7 +429,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
 
   function stepDeliver(row: GoodsRow, delta: 1 | -1): void {
     if (row.locked) return;
-    row.deliver_qty = String(Math.max(0, parseQty(row.deliver_qty) + delta));
+    row.deliver_qty = stepQtyText(row.deliver_qty, delta);
   }
 
   function toggleRow(row: GoodsRow): void {
@@ -453,7 +449,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
   }
 
   function stepCollect(delta: 1 | -1): void {
-    state.collectQty = String(Math.max(0, parseQty(state.collectQty) + delta));
+    state.collectQty = stepQtyText(state.collectQty, delta);
   }
 
   function openConfirm(): void {

@@ -5,7 +5,7 @@
 import { onScopeDispose, ref, watch } from 'vue';
 import type { GoodsOrder } from '@/api/goods-order';
 import { platform } from '@/platform';
-import { getPageStack, type PageEntry, type StackChange } from '@/platform/page-stack';
+import { getPageStack, onBackPress, type PageEntry, type StackChange } from '@/platform/page-stack';
 import {
   dropEntryProgress,
   entryProgressBinding,
@@ -212,13 +212,19 @@ export function useEntryProgress(state: ProgressState, page?: PageEntry) {
   if (page) {
     try {
       const stack = getPageStack();
+      /** The number of the stack change a back press of this page leads to (a page opened alone goes home). */
+      let backPressChange = -1;
+      onBackPress(() => {
+        backPressChange = stack.changes.length;
+      }, page);
       stopWatching = stack.onChange((change: StackChange) => {
-        const leftByBack = change.op === 'exit' && stack.top === page;
-        if (!page.unloaded && !leftByBack) return;
+        const exited = change.op === 'exit' && stack.top === page;
+        if (!page.unloaded && !exited) return;
         closed = true;
         stopWatching?.();
         stopWatching = null;
-        if (change.op === 'back' || change.op === 'exit') drop();
+        const homeByBack = change.op === 'relaunch' && backPressChange === stack.changes.length - 1;
+        if (change.op === 'back' || exited || homeByBack) drop();
       });
     } catch {}
   }

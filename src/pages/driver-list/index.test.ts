@@ -217,3 +217,58 @@ describe('the work list page', () => {
     expect(p.http.sent(RESTAURANTS)).toHaveLength(before + 2);
   });
 });
+
+describe('the work list page when its load fails', () => {
+  let p: MemoryPlatform;
+  let app: MountedApp;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    p = useMemoryPlatform();
+    signIn(p);
+    p.location.granted.add(FINE_LOCATION);
+    p.location.systemFix = { latitude: 30.27, longitude: 120.15 };
+    p.http.ok('GET', '/app/driver/today-stats', {});
+  });
+  afterEach(() => {
+    app.unmount();
+    vi.useRealTimers();
+  });
+
+  const page = () => app.topPage()!;
+  const tabs = () => [...page().querySelectorAll('.dl-tab')].map((e) => e.textContent?.trim());
+  const click = async (el: Element | null | undefined) => {
+    (el as HTMLElement).click();
+    await app.settle();
+  };
+
+  it('shows no counts and no letter column before a first success, and the failure with a retry', async () => {
+    p.http.fail('GET', RESTAURANTS, 500, '服务器繁忙');
+    app = await mountApp(p, '/pages/driver-list/index');
+    expect(tabs()).toEqual(['未配送', '已配送']);
+    expect(page().querySelector('.dl-state')?.textContent).toContain('加载失败，请重试');
+    expect(page().querySelector('.dl-letters')).toBeNull();
+
+    p.http.ok('GET', RESTAURANTS, { list: pending, pending_count: 5, delivered_count: 2 });
+    await click(page().querySelector('.dl-retry'));
+    expect(tabs()).toEqual(['未配送(5)', '已配送(2)']);
+    expect(page().querySelectorAll('.dl-card')).toHaveLength(4);
+    expect(page().querySelector('.dl-letters')).not.toBeNull();
+  });
+
+  it('keeps the counts it had when another tab fails to load, and hides the letters of an empty list', async () => {
+    p.http.ok('GET', RESTAURANTS, { list: pending, pending_count: 5, delivered_count: 2 });
+    app = await mountApp(p, '/pages/driver-list/index');
+    p.http.fail('GET', RESTAURANTS, 500, '服务器繁忙');
+    await click(page().querySelectorAll('.dl-tab')[1]);
+    expect(tabs()).toEqual(['未配送(5)', '已配送(2)']);
+    expect(page().querySelector('.dl-retry')?.textContent?.trim()).toBe('重新加载');
+    expect(page().querySelector('.dl-letters')).toBeNull();
+
+    p.http.ok('GET', RESTAURANTS, { list: [], pending_count: 5, delivered_count: 0 });
+    await click(page().querySelector('.dl-retry'));
+    expect(tabs()).toEqual(['未配送(5)', '已配送(0)']);
+    expect(page().querySelector('.dl-state')?.textContent).toContain('暂无数据');
+    expect(page().querySelector('.dl-letters')).toBeNull();
+  });
+});

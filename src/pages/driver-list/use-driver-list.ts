@@ -176,8 +176,9 @@ export function useDriverList(options: { page?: PageEntry } = {}) {
   const tab = ref<DriverTab>('pending');
   const keyword = ref('');
   const rows = shallowRef<DriverRestaurantRow[]>([]);
-  const pendingCount = ref(0);
-  const deliveredCount = ref(0);
+  // The tab counts of the last successful load; none before the first one.
+  const pendingCount = ref<number | null>(null);
+  const deliveredCount = ref<number | null>(null);
   const stats = shallowRef<WorkListStats>({ ...EMPTY_STATS });
   const letter = ref('');
   const loading = ref(true);

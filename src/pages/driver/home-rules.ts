@@ -1,4 +1,5 @@
 /** The driver home's rules as plain functions: permissions, the status card, tiles, badges, header texts and the day cache. */
+import { pageUrl } from '@/core/pages';
 import type {
   FlowInventory,
   FlowLoading,
@@ -15,9 +16,9 @@ import { isDriverUser } from '@/core/user-store';
 export const HOME_CACHE_KEY = 'driver_home_cache_v1';
 export const INVENTORY_PERMISSION = 'app:inventory:list';
 export const FLOW_PERMISSION = 'app:dispatch:flow';
-export const INVENTORY_DETAIL_PAGE = '/pages/inventory/detail';
-export const DRIVER_LIST_PAGE = '/pages/driver-list/index';
-export const MESSAGE_PAGE = '/pages/message/index';
+export const INVENTORY_DETAIL_PAGE = pageUrl('pages/inventory/detail');
+export const DRIVER_LIST_PAGE = pageUrl('pages/driver-list/index');
+export const MESSAGE_PAGE = pageUrl('pages/message/index');
 
 const isSuper = (user: User | null | undefined) =>
   !!user && (Number(user.is_super) === 1 || user.is_super === true);
@@ -176,7 +177,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'loading-create',
     name: '出库装车',
     glyph: 'truck',
-    path: '/pages/loading/create',
+    path: pageUrl('pages/loading/create'),
     audience: 'driver',
     badge: null,
     color: '#0F766E',
@@ -185,7 +186,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'loading-list',
     name: '装车单',
     glyph: 'checkCircle',
-    path: '/pages/loading/index?status=1',
+    path: pageUrl('pages/loading/index', { status: 1 }),
     audience: 'driver',
     badge: null,
     color: '#2563EB',
@@ -194,7 +195,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'inventory',
     name: '回收审核',
     glyph: 'clipboard',
-    path: '/pages/inventory/index',
+    path: pageUrl('pages/inventory/index'),
     audience: 'any',
     badge: null,
     color: '#7C3AED',
@@ -203,7 +204,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'records',
     name: '配送单',
     glyph: 'search',
-    path: '/pages/order/index',
+    path: pageUrl('pages/order/index'),
     audience: 'any',
     badge: null,
     color: '#0891B2',
@@ -212,7 +213,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'goods-order',
     name: '餐具订单',
     glyph: 'fileText',
-    path: '/pages/goods-order/index',
+    path: pageUrl('pages/goods-order/index'),
     audience: 'any',
     badge: 'goodsOrders',
     color: '#EA580C',
@@ -221,7 +222,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'supplement',
     name: '补单',
     glyph: 'edit',
-    path: '/pages/driver-supplement/index',
+    path: pageUrl('pages/driver-supplement/index'),
     audience: 'any',
     badge: null,
     color: '#DB2777',
@@ -230,7 +231,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'stock-check',
     name: '店存盘点',
     glyph: 'calculator',
-    path: '/pages/stock-check/index',
+    path: pageUrl('pages/stock-check/index'),
     audience: 'any',
     badge: null,
     color: '#4F46E5',
@@ -239,7 +240,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'store-query',
     name: '店存查询',
     glyph: 'store',
-    path: '/pages/store-query/index',
+    path: pageUrl('pages/store-query/index'),
     audience: 'any',
     badge: 'stockAlerts',
     color: '#D97706',
@@ -248,7 +249,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'track',
     name: '配送轨迹',
     glyph: 'mapPin',
-    path: '/pages/track/index',
+    path: pageUrl('pages/track/index'),
     audience: 'any',
     badge: null,
     color: '#16A34A',
@@ -257,7 +258,7 @@ const TOOL_DEFS: ToolDef[] = [
     key: 'handover',
     name: '代收交账',
     glyph: 'handover',
-    path: '/pages/admin/finance/handover-list',
+    path: pageUrl('pages/admin/finance/handover-list'),
     audience: 'driverOnly',
     badge: null,
     color: '#0D9488',
@@ -266,15 +267,15 @@ const TOOL_DEFS: ToolDef[] = [
 
 /** The permission code of each tile, looked up by its page path without the query. */
 export const toolPermissionByPath: Record<string, string> = {
-  '/pages/loading/create': 'app:loading:create',
-  '/pages/loading/index': 'app:loading:list',
-  '/pages/inventory/index': 'app:inventory:list',
-  '/pages/order/index': 'app:dispatch-detail:list',
-  '/pages/goods-order/index': 'app:goods-order:list',
-  '/pages/driver-supplement/index': 'app:dispatch-detail:create',
-  '/pages/stock-check/index': 'app:stock-check:list',
-  '/pages/store-query/index': 'app:stock:view',
-  '/pages/track/index': 'app:driver:list',
+  [pageUrl('pages/loading/create')]: 'app:loading:create',
+  [pageUrl('pages/loading/index')]: 'app:loading:list',
+  [pageUrl('pages/inventory/index')]: 'app:inventory:list',
+  [pageUrl('pages/order/index')]: 'app:dispatch-detail:list',
+  [pageUrl('pages/goods-order/index')]: 'app:goods-order:list',
+  [pageUrl('pages/driver-supplement/index')]: 'app:dispatch-detail:create',
+  [pageUrl('pages/stock-check/index')]: 'app:stock-check:list',
+  [pageUrl('pages/store-query/index')]: 'app:stock:view',
+  [pageUrl('pages/track/index')]: 'app:driver:list',
 };
 
 export const START_TILE: ToolTile = {

@@ -1,9 +1,8 @@
 /** The driver home's state and actions: the day's flow, start and finish of a run, tools, badges and the bell. */
+import { createConfirmCard, type ConfirmAsk } from '@/core/confirm-card';
 import { computed, reactive } from 'vue';
 import {
   fetchFlowStatus,
-  fetchGoodsOrderToolStats,
-  fetchStockAlertStats,
   fetchTodayStats,
   finishDispatchRun,
   flowStage,
@@ -15,14 +14,12 @@ import {
   type FlowStatus,
   type TodayStats,
 } from '@/api/dispatch-flow';
-import { fetchUnreadCount } from '@/api/common';
 import { wholeId } from '@/core/ids';
 import { getUser } from '@/core/session';
 import { getStorage, trySetStorage } from '@/core/storage';
 import type { User } from '@/core/types';
 import { toast } from '@/core/ui';
 import { applyFinanceTabVisibility, useUserStore } from '@/core/user-store';
-import { platform } from '@/platform';
 import { navigateTo, reLaunch, stopPullDownRefresh } from '@/platform/nav';
 import type { PageEntry } from '@/platform/page-stack';
 import { flushOfflineQueueAndReport } from '@/services/offline-queue';
@@ -33,10 +30,7 @@ import {
   HOME_CACHE_KEY,
   INVENTORY_DETAIL_PAGE,
   INVENTORY_PERMISSION,
-  MESSAGE_PAGE,
   NO_TASK_TOAST,
-  badgeText,
-  bellBadgeText,
   canStartWithoutLoading,
   hasHomePermission,
   headerLine,
@@ -45,19 +39,18 @@ import {
   quotaText,
   staffIdOf,
   statusCard,
-  stockAlertTotal,
   usableCache,
   visibleTools,
-  type ToolTile,
 } from './home-rules';
+import { useHomeBell } from './use-home-bell';
+import { useHomeTools } from './use-home-tools';
 
 /** How long a load leaves the stage alone while a start is sent, and after a start or finish succeeded. */
 export const LOCK_WHILE_STARTING_MS = 15000;
 export const LOCK_AFTER_CHANGE_MS = 10000;
 export const OPEN_LIST_DELAY_MS = 250;
 export const OPEN_COUNT_DELAY_MS = 600;
-export const UNREAD_POLL_MS = 30000;
-export const BELL_FLASH_MS = 2200;
+export { BELL_FLASH_MS, UNREAD_POLL_MS } from './use-home-bell';
 
 export const STARTED_TOAST = '已开始配送';
 export const NO_LOADING_TOAST = '暂无已审核装车单，请先装车并审核';
@@ -81,13 +74,6 @@ function figuresFrom(stats: TodayStats): DayFigures {
     load_qty: stats.load_qty,
     remain_qty: stats.remain_qty,
   };
-}
-
-interface ConfirmAsk {
-  title?: string;
-  content: string;
-  confirmText?: string;
-  danger?: boolean;
 }
 
 export interface DriverHomeOptions {
@@ -118,14 +104,8 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
     bellFlash: false,
   });
 
-  const dialog = reactive({
-    visible: false,
-    title: '确认操作',
-    content: '',
-    confirmText: '确认',
-    danger: false,
-  });
-  let answerOpenDialog: ((ok: boolean) => void) | null = null;
+  const confirmCard = createConfirmCard();
+  const dialog = confirmCard.dialog;
 
   // Greeting and date stay as they were when the page was first drawn.
   const firstDrawn = new Date();
@@ -140,27 +120,8 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
 
   // ---- confirmation ----
 
-  /** Shows the page's confirmation card; a new ask answers an open one with false. */
-  function askConfirm(ask: ConfirmAsk): Promise<boolean> {
-    if (answerOpenDialog) {
-      const previous = answerOpenDialog;
-      answerOpenDialog = null;
-      previous(false);
-    }
-    dialog.title = ask.title ?? '确认操作';
-    dialog.content = ask.content;
-    dialog.confirmText = ask.confirmText ?? '确认';
-    dialog.danger = !!ask.danger;
-    dialog.visible = true;
-    return new Promise<boolean>((resolve) => (answerOpenDialog = resolve));
-  }
-
-  function answerConfirm(ok: boolean): void {
-    dialog.visible = false;
-    const answer = answerOpenDialog;
-    answerOpenDialog = null;
-    answer?.(ok);
-  }
+  const askConfirm = (ask: ConfirmAsk) => confirmCard.ask(ask);
+  const answerConfirm = (ok: boolean) => confirmCard.answer(ok);
 
   // ---- loading the flow ----
 
@@ -371,82 +332,12 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
     }
   }
 
-  // ---- tools and badges ----
-
-  function tileBadge(tile: ToolTile): string {
-    if (tile.badge === 'goodsOrders') return badgeText(state.goodsOrderBadge);
-    if (tile.badge === 'stockAlerts') return badgeText(state.stockAlertBadge);
-    return '';
-  }
-
-  function openTool(tile: ToolTile): void {
-    if (!tile.path) {
-      void startDispatch();
-      return;
-    }
-    navigateTo(tile.path).catch(() => {});
-  }
-
-  function loadToolStats(): Promise<void> {
-    return fetchGoodsOrderToolStats().then(
-      (reply) => {
-        const n = Number(reply?.new_count);
-        state.goodsOrderBadge = Number.isFinite(n) ? n : 0;
-      },
-      () => {},
-    );
-  }
-
-  function loadStockAlertCount(): Promise<void> {
-    return fetchStockAlertStats().then(
-      (reply) => {
-        state.stockAlertBadge = stockAlertTotal(reply?.stats);
-      },
-      () => {},
-    );
-  }
-
-  // ---- the bell ----
-
-  let pollTimer: ReturnType<typeof setInterval> | undefined;
-  let flashTimer: ReturnType<typeof setTimeout> | undefined;
-  const bellBadge = computed(() => bellBadgeText(state.unreadCount));
-
-  function pollUnreadCount(): Promise<void> {
-    return fetchUnreadCount().then(
-      (reply) => {
-        const n = Number(reply?.count);
-        const count = Number.isFinite(n) ? n : 0;
-        if (count > state.unreadCount) {
-          state.bellFlash = true;
-          clearTimeout(flashTimer);
-          flashTimer = setTimeout(() => (state.bellFlash = false), BELL_FLASH_MS);
-          try {
-            platform().system.vibrateShort();
-          } catch {
-            // no vibrator
-          }
-        }
-        state.unreadCount = count;
-      },
-      () => {},
-    );
-  }
-
-  function stopUnreadPoll(): void {
-    clearInterval(pollTimer);
-    pollTimer = undefined;
-  }
-
-  function startUnreadPoll(): void {
-    stopUnreadPoll();
-    void pollUnreadCount();
-    pollTimer = setInterval(() => void pollUnreadCount(), UNREAD_POLL_MS);
-  }
-
-  function openMessages(): void {
-    navigateTo(MESSAGE_PAGE).catch(() => {});
-  }
+  const { tileBadge, openTool, loadToolStats, loadStockAlertCount } = useHomeTools(
+    state,
+    () => void startDispatch(),
+  );
+  const { bellBadge, pollUnreadCount, startUnreadPoll, stopUnreadPoll, stopBell, openMessages } =
+    useHomeBell(state);
 
   // ---- page events ----
 
@@ -464,9 +355,8 @@ export function useDriverHome(options: DriverHomeOptions = {}) {
   }
 
   function unload(): void {
-    stopUnreadPoll();
-    clearTimeout(flashTimer);
-    if (answerOpenDialog) answerConfirm(false);
+    stopBell();
+    confirmCard.dismiss();
   }
 
   return {

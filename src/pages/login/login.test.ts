@@ -78,6 +78,39 @@ describe('consent box', () => {
     expect(box(page).textContent).toBe(ticked ? '✓' : '');
   });
 
+  it.each([
+    ['ticked while the version loads, version not yet accepted', undefined, '2026-07', '✓', true],
+    ['unticked while the version loads, version accepted', '2026-07', '2026-07', '', false],
+    ['ticked while the bootstrap fails', undefined, null, '✓', true],
+  ])('keeps a choice made while the page loads: %s', async (_name, stored, version, shown, logsIn) => {
+    vi.useFakeTimers();
+    if (stored) p.storage.set('privacy_consent_version', stored);
+    scriptServer();
+    if (version === null)
+      p.http.on('GET', '/app/bootstrap', { transportError: 'timeout' }, { latency: 2000 });
+    else p.http.ok('GET', '/app/bootstrap', { privacy_version: version }, { latency: 2000 });
+    const page = await open();
+    if (stored) {
+      // The box starts unticked until the version comes; a stored acceptance is read then.
+      await tap(box(page));
+      await tap(box(page));
+      expect(box(page).textContent).toBe('');
+    } else await tap(box(page));
+    await vi.advanceTimersByTimeAsync(2500);
+    await app.settle();
+    expect(box(page).textContent).toBe(shown);
+    await fill(page);
+    await tap(button(page));
+    await vi.advanceTimersByTimeAsync(100);
+    await app.settle();
+    expect(p.http.sent('/app/auth/login')).toHaveLength(logsIn ? 1 : 0);
+    if (logsIn)
+      expect(p.http.sent('/app/privacy/consent')[0].data).toMatchObject({
+        policy_version: version ?? '2026-01',
+      });
+    else expect(p.ui.toastTexts).toContain('请先阅读并同意隐私政策和用户协议');
+  });
+
   it('toggles by the box and the text, not by the links', async () => {
     scriptServer();
     const page = await open();

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue';
 import { appConfig } from '@/app/config';
 import { toast } from '@/core/ui';
-import { applyFinanceTabVisibility, useUserStore } from '@/core/user-store';
+import { applyFinanceTabVisibility, landingPageFor, useUserStore } from '@/core/user-store';
 import type { User } from '@/core/types';
 import { navigateTo, reLaunch } from '@/platform/nav';
 import { fetchBootstrap } from '@/services/app-info';
@@ -13,13 +13,7 @@ export const BACKEND_NOT_READY_TEXT = '后端域未开通（第 6 步）';
 export const AGREE_FIRST_TEXT = '请先阅读并同意隐私政策和用户协议';
 export const FILL_IN_TEXT = '请输入手机号和密码';
 
-/** The first page of a signed-in account, chosen by its role. */
-export function landingPageFor(user: User | null | undefined): string {
-  const role = String(user?.role_code ?? '');
-  if (role === 'salesman') return '/pages/salesman/index';
-  if (role === 'finance') return '/pages/admin/index';
-  return appConfig.homePage;
-}
+export { landingPageFor };
 
 /** Resolves once precise location is settled: at once when held, else after the permission answer. */
 export function settleLocationPermission(): Promise<void> {
@@ -42,6 +36,8 @@ export function useLogin() {
   const backendReady = appConfig.backendReady as boolean;
   // Set from the first step of an attempt, so a second tap does nothing while one runs.
   let attempting = false;
+  // Once the user has ticked or unticked the box, a late bootstrap reply no longer sets it.
+  let agreeTouched = false;
 
   async function load(): Promise<void> {
     try {
@@ -51,14 +47,15 @@ export function useLogin() {
           ? boot.privacy_version
           : DEFAULT_POLICY_VERSION;
       policyVersion.value = version;
-      agreed.value = isPrivacyAccepted(version);
+      if (!agreeTouched) agreed.value = isPrivacyAccepted(version);
     } catch {
-      agreed.value = false;
+      if (!agreeTouched) agreed.value = false;
       policyVersion.value = DEFAULT_POLICY_VERSION;
     }
   }
 
   function toggleAgree(): void {
+    agreeTouched = true;
     agreed.value = !agreed.value;
   }
 

@@ -1,4 +1,5 @@
 /** One delivery record read back: status pill, time, photos with preview, the actions its status allows. */
+import { pageUrl } from '@/core/pages';
 import { computed, ref, shallowRef } from 'vue';
 import { getDispatchDetail, type DispatchRecord } from '@/api/dispatch-detail';
 import { dispatchStatusMap } from '@/api/dispatch-records';
@@ -120,7 +121,7 @@ export function useRecordDetail() {
   }
 
   function edit(): void {
-    if (id.value) void navigateTo(`/pages/driver-input/index?dispatch_id=${id.value}`);
+    if (id.value) void navigateTo(pageUrl('pages/driver-input/index', { dispatch_id: id.value }));
   }
 
   return {

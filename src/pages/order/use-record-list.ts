@@ -1,4 +1,5 @@
 /** The delivery record list: keyword, status chips, the saved filter taken with the refresh flag, paged loads. */
+import { pageUrl } from '@/core/pages';
 import { computed, reactive, ref } from 'vue';
 import {
   buildRecordQuery,
@@ -82,12 +83,12 @@ export function useRecordList() {
   }
 
   function openFilter(): void {
-    void navigateTo('/pages/order/search');
+    void navigateTo(pageUrl('pages/order/search'));
   }
 
   function openDetail(row: DispatchRecordRow): void {
     const id = wholeId(row.id);
-    if (id !== null) void navigateTo(`/pages/order/detail?id=${id}`);
+    if (id !== null) void navigateTo(pageUrl('pages/order/detail', { id }));
   }
 
   return {

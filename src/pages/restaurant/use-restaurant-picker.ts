@@ -1,4 +1,5 @@
 /** The restaurant picker: the app's restaurants ten at a time, a search, a grouping by first character, the pick. */
+import { pageUrl } from '@/core/pages';
 import { statusBarHeight } from '@/core/screen';
 import { computed, ref } from 'vue';
 import { fetchRestaurants, type RestaurantQuery, type RestaurantRow } from '@/api/common';
@@ -10,7 +11,7 @@ import type { PageEntry } from '@/platform/page-stack';
 /** Hand-over key: the picked row, read by the delivery entry when its own load fails. */
 export const PICKED_RESTAURANT_KEY = 'delivery_current_restaurant';
 export const PICKER_PAGE_SIZE = 10;
-export const DELIVERY_ENTRY_PAGE = '/pages/driver-input/index';
+export const DELIVERY_ENTRY_PAGE = pageUrl('pages/driver-input/index');
 /** Group of a restaurant without a name. */
 export const NO_NAME_GROUP = '#';
 

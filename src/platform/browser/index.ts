@@ -4,6 +4,7 @@ import { BrowserFiles } from './files';
 import { BrowserHttp } from './http';
 import { BrowserImage } from './image';
 import { BrowserLocation } from './location';
+import { BrowserMap } from './map';
 import { BrowserStorage } from './storage';
 import { BrowserUi } from './ui';
 
@@ -28,6 +29,20 @@ class BrowserNetwork implements NetworkPort {
   }
 }
 
+/** The top safe-area inset in px, as the app's own title bar pads it (0 in a browser tab). */
+function safeAreaTop(): number {
+  try {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)';
+    document.body.appendChild(probe);
+    const h = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+    probe.remove();
+    return h;
+  } catch {
+    return 0;
+  }
+}
+
 class BrowserSystem implements SystemPort {
   getSystemInfo(): Record<string, unknown> {
     return {
@@ -39,6 +54,8 @@ class BrowserSystem implements SystemPort {
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
       pixelRatio: window.devicePixelRatio,
+      // The browser keeps its own bars above the page; only a notch inset (in full screen) lies over it.
+      statusBarHeight: safeAreaTop(),
     };
   }
   getPlatformName(): 'android' | 'ios' {
@@ -48,8 +65,15 @@ class BrowserSystem implements SystemPort {
     return INSTALLED_VERSION;
   }
   openUrl(url: string): void {
-    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
-    else window.location.href = url;
+    if (!/^https?:/i.test(url)) {
+      window.location.href = url;
+      return;
+    }
+    // Without "noopener" a blocked pop-up shows as null; the opener is cut before the new page can run.
+    const opened = window.open(url, '_blank');
+    if (opened) opened.opener = null;
+    // A pop-up is refused once the tap's activation is spent (an app link tried first spends it): this tab goes.
+    else window.location.assign(url);
   }
   async setClipboard(text: string): Promise<void> {
     await navigator.clipboard.writeText(text);
@@ -96,6 +120,7 @@ export function createBrowserPlatform(): Platform {
     location: new BrowserLocation(),
     trackPlugin: new NoTrackPlugin(),
     image: new BrowserImage(files),
+    map: new BrowserMap(),
     document,
   };
 }

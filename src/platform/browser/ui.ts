@@ -1,4 +1,5 @@
 import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant';
+import 'vant/es/toast/style';
 import type { ActionSheetOptions, DatePickOptions, ListPickOptions, ModalOptions, ModalResult, ToastOptions, UiPort } from '../types';
 import { overlayState } from './overlay-state';
 

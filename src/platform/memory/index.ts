@@ -1,4 +1,5 @@
 /** The in-memory platform for unit and page tests. */
+import { MemoryMap } from './map';
 import type { AppEventsPort, NetworkPort, NetworkStatus, Platform, SystemPort, TrackPlugin, TrackPluginPort } from '../types';
 import { MemoryFiles } from './files';
 import { MemoryHttp } from './http';
@@ -161,6 +162,7 @@ export interface MemoryPlatform extends Platform {
   location: MemoryLocation;
   trackPlugin: MemoryTrackPlugin;
   image: MemoryImage;
+  map: MemoryMap;
 }
 
 export function createMemoryPlatform(options: { apiBase?: string } = {}): MemoryPlatform {
@@ -180,6 +182,7 @@ export function createMemoryPlatform(options: { apiBase?: string } = {}): Memory
     location: new MemoryLocation(),
     trackPlugin: new MemoryTrackPlugin(),
     image: new MemoryImage(files),
+    map: new MemoryMap(),
     document: typeof document === 'undefined' ? null : document,
   };
 }
