@@ -1,3 +1,4 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { baseUrl, launch, mockState, phoneContext, resetMock, screenshot, signInAs } from './helpers';
@@ -158,5 +159,57 @@ describe('the app opened without network', () => {
     });
     expect(record.items[0].deliver_qty).toBe(3);
     expect(record.photo_urls).toHaveLength(1);
+  });
+
+  it('takes a new build at the next start of the app, never under an open page', async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.locator('.login-page .login-button').waitFor({ timeout: 20000 });
+    await waitForWorker(page);
+    await page.evaluate(() => ((window as any).__sameDocument = true));
+
+    const html = readFileSync('dist/index.html', 'utf8');
+    const sw = readFileSync('dist/sw.js', 'utf8');
+    try {
+      // A new build on the server: another start page, and a worker that names its new revision.
+      writeFileSync('dist/index.html', html.replace('<head>', '<head><meta name="build" content="next">'));
+      writeFileSync('dist/sw.js', sw.replace(/(\{url:"index\.html",revision:")[^"]*"/, '$1next"'));
+      const waiting = await page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        await reg.update();
+        const worker = reg.installing ?? reg.waiting;
+        if (worker && worker.state !== 'installed')
+          await new Promise<void>((resolve) =>
+            worker.addEventListener('statechange', () => worker.state === 'installed' && resolve()),
+          );
+        return !!reg.waiting;
+      });
+      expect(waiting).toBe(true);
+      // The open page stays on its build: no reload, no offer, the old worker serves it.
+      await page.locator('.login-page input[name="mobile"]').fill('13800000001');
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as any).__sameDocument)).toBe(true);
+      expect(await page.locator('.van-dialog').count()).toBe(0);
+      expect(await page.locator('.login-page input[name="mobile"]').inputValue()).toBe('13800000001');
+
+      // The app is closed and started again: the new build opens.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto('/');
+      await expect
+        .poll(
+          () =>
+            next.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? ''),
+          {
+            timeout: 10000,
+          },
+        )
+        .toBe('next');
+      await next.locator('.login-page .login-button').waitFor({ timeout: 10000 });
+    } finally {
+      writeFileSync('dist/index.html', html);
+      writeFileSync('dist/sw.js', sw);
+    }
   });
 });
