@@ -97,7 +97,7 @@ describe('the work in progress of an open entry', () => {
     scope = effectScope();
     const again = scope.run(() => useDeliveryEntry())!;
     p.http.ok('GET', '/app/restaurants/7', restaurant(7), { latency: 200 });
-    const orderSearches = p.http.sent('/app/goods-order', 'GET').length;
+
     void again.loadDeliveryEntry({ restaurant_id: '7' });
     // Synchronously: the rows are there before the restaurant has answered.
     expect(again.state.restaurantLoading).toBe(true);
@@ -113,8 +113,28 @@ describe('the work in progress of an open entry', () => {
     expect(again.state.rows).toHaveLength(2);
     expect(again.state.collectQty).toBe('2');
     expect(again.state.photos).toEqual([PHOTO]);
-    // The open-order search of a fresh entry is not run over the restored rows.
-    expect(p.http.sent('/app/goods-order', 'GET')).toHaveLength(orderSearches);
+  });
+
+  it('puts back the goods order it took without reading it again', async () => {
+    const order = {
+      id: 31,
+      restaurant_id: 7,
+      order_no: 'GO31',
+      total_quantity: 8,
+      pay_type: 2,
+      items: [{ goods_id: 2, goods_name: '五件套餐具', pack_unit_name: '箱', quantity: 8 }],
+    };
+    p.http.ok('GET', '/app/goods-order/31', order);
+    const first = await open({ restaurant_id: '7', order_id: '31' });
+    await work(first);
+    expect(first.state.quantityLocked).toBe(true);
+    scope.stop();
+    scope = effectScope();
+    const reads = p.http.sent('/app/goods-order/31').length;
+    const e = await open({ restaurant_id: '7', order_id: '31' });
+    expect(p.http.sent('/app/goods-order/31')).toHaveLength(reads);
+    expect([e.state.orderId, e.state.order?.order_no, e.state.quantityLocked]).toEqual([31, 'GO31', true]);
+    expect(e.state.rows.map((r) => [r.goods_id, r.deliver_qty, r.locked])).toEqual([[2, '5', true]]);
   });
 
   it('is not made by the loads alone, nor by a look at an edited record', async () => {

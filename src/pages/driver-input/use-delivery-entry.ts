@@ -386,10 +386,9 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
     const jobs: Array<Promise<unknown>> = [];
     const restaurant = loadEntryRestaurant();
     jobs.push(restaurant);
-    if (restored) {
-      // The copy holds the rows and the order it took; only an order it could not read yet is read now.
-      if (state.orderId && !state.order && !state.dispatchId) jobs.push(loadLinkedGoodsOrder());
-    } else if (state.orderId && !state.dispatchId) jobs.push(loadLinkedGoodsOrder());
+    // A restored copy holds the goods order it took; it is not read again.
+    const orderTaken = restored && !!state.order;
+    if (state.orderId && !state.dispatchId && !orderTaken) jobs.push(loadLinkedGoodsOrder());
     else if (!state.orderId && !state.dispatchId) jobs.push(restaurant.then(findPendingOrder));
     jobs.push(loadLatestDelivery());
     await Promise.all(jobs);
