@@ -4,6 +4,16 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+const APP_IMPORTS = {
+  group: ['@/app/*', '../app/*'],
+  message: 'Only src/app wires the layers; import from core.',
+};
+// Still calling the client directly (delivery records), moving to src/api: listed in the second block below.
+const CLIENT_IMPORTS = {
+  group: ['@/core/request', '@/core/upload'],
+  message: 'Call the server through a module of src/api.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'static/**', 'test-results/**'] },
   js.configs.recommended,
@@ -45,41 +55,41 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.ts'],
-    ignores: ['src/**/*.test.ts'],
+    // Page addresses come from the route builders of core/pages.ts.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/core/pages.ts', 'src/core/config.ts', 'src/**/*.test.ts', 'src/test/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
-        { patterns: [{ group: ['@/app/*', '../app/*'], message: 'core imports nothing from app.' }] },
+        { selector: 'Literal[value=/^\\/pages\\//]', message: 'Build page addresses with pageUrl().' },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/pages\\//]',
+          message: 'Build page addresses with pageUrl().',
+        },
       ],
     },
   },
   {
-    // Server calls go through a module of src/api.
+    // Imports point down the layers: only src/app wires them, and server calls go through src/api.
     files: ['src/**/*.{ts,vue}'],
-    ignores: [
-      'src/api/**',
-      'src/core/**',
-      'src/**/*.test.ts',
-      'src/test/**',
-      // Still calling the client directly; moving to src/api.
+    ignores: ['src/app/**', 'src/main.ts', 'src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_IMPORTS, CLIENT_IMPORTS] }] },
+  },
+  {
+    files: [
+      'src/core/**/*.ts',
+      'src/api/**/*.ts',
       'src/pages/driver-input/dispatch-submit.ts',
       'src/services/delivery-photo.ts',
       'src/services/offline-queue.ts',
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/core/request', '@/core/upload'],
-              message: 'Call the server through a module of src/api.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [APP_IMPORTS] }] },
+  },
+  {
+    files: ['src/app/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [CLIENT_IMPORTS] }] },
   },
   prettier,
 );

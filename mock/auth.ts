@@ -1,7 +1,7 @@
 /** Sign-in, the current account, the password reset by SMS code and the cancellation of an account. */
 import { COMPANY } from './data/seed';
 import { areaState, db, newToken } from './db';
-import { sendSmsCode, takeSmsCode } from './merchant-account';
+import { sendSmsCode, takeSmsCode } from './account';
 import { ApiError, type Router } from './router';
 
 /** Accounts cancelled by their users; they cannot sign in again. */

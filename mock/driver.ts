@@ -6,6 +6,7 @@ import type { SeedRestaurant, SeedUser } from './data/seed';
 import { goodsOrderStore } from './goods-order';
 import { serverDate } from './data/clock';
 import type { Router } from './router';
+import { deliveredSoFar, flowDay, loadedQty, todayRecords } from './dispatch-flow';
 import { trackOptions, trackReply } from './track';
 
 const n = (v: unknown) => Number(v) || 0;
@@ -95,7 +96,36 @@ function deliveredRow(r: SeedRestaurant, rec: DispatchRecord, query: Record<stri
   };
 }
 
+type RecordLine = Record<string, unknown>;
+
+export function todayStats(db: Db, user: SeedUser) {
+  const day = flowDay(db, user);
+  const records = todayRecords(user);
+  const sum = (key: string) =>
+    records.reduce(
+      (s, rec) => s + ((rec.items ?? []) as RecordLine[]).reduce((t, it) => t + (Number(it[key]) || 0), 0),
+      0,
+    );
+  const { delivered, collected } = deliveredSoFar(user);
+  const load = day.stage === 'none' ? 0 : loadedQty(day.loading);
+  const deliveredOfLoad = (day.loading?.items ?? [])
+    .filter((it) => Number(it.is_store_stock) !== 0)
+    .reduce((s, it) => s + Math.min(it.quantity, delivered.get(it.goods_id) ?? 0), 0);
+  const totalQty = sum('deliver_qty');
+  return {
+    total_qty: totalQty,
+    restaurant_count: new Set(records.map((rec) => rec.restaurant_id)).size,
+    load_qty: load,
+    remain_qty: Math.max(0, load - deliveredOfLoad),
+    delivery_qty: totalQty,
+    collect_qty: collected,
+    return_qty: sum('return_qty'),
+    gift_qty: sum('gift_qty'),
+  };
+}
+
 export function register(r: Router): void {
+  r.get('/app/driver/today-stats', (req, db) => todayStats(db, req.user));
   r.get('/app/driver/track-options', (_req, db) => trackOptions(db));
   r.get('/app/driver/track', (req, db) => trackReply(db, req.user, req.query));
   r.get('/app/driver/restaurant', (req, db) => {

@@ -1,30 +1,16 @@
 /** Goods orders of the stand-in back office: list with tabs and filters, one order, new orders, accept, remind, transfer, route figures. */
+import type { GoodsOrder, GoodsOrderItem } from '@/api/goods-order';
 import { areaState, type Db } from './db';
 import { serverDate, serverDateTime } from './data/clock';
 import { paginate } from './pager';
 import { ApiError, type Router } from './router';
 
-export interface MockGoodsOrderItem {
-  id: number;
-  goods_id: number;
-  goods_name: string;
-  goods_code: string;
-  pack_spec: number;
-  pack_unit_name: string;
-  price: string;
-  quantity: number;
-  amount: string;
-  remark: string;
-}
+/** An order line as the server keeps it: every field of the app's record is present. */
+export type MockGoodsOrderItem = Required<GoodsOrderItem>;
 
-export type MockGoodsOrder = Record<string, any> & {
-  id: number;
-  order_no: string;
-  restaurant_id: number;
-  status: number;
-  delivery_date: string;
-  items: MockGoodsOrderItem[];
-};
+/** An order as the server keeps it: the app's record with its lines and the fields the server adds. */
+export type MockGoodsOrder = Record<string, any> &
+  GoodsOrder & { delivery_date: string; items: MockGoodsOrderItem[] };
 
 /** Statuses each list tab holds. */
 const TAB_STATUSES: Record<string, number[]> = {
@@ -230,7 +216,19 @@ function placeOrder(db: Db, body: any, user: any): MockGoodsOrder {
   return order;
 }
 
+/** The driver home's goods-order badges. */
+function goodsOrderCounts(db: Db) {
+  const orders = goodsOrderStore(db).orders;
+  const count = (statuses: number[]) => orders.filter((o) => statuses.includes(o.status)).length;
+  return { newGoodsOrders: count([1, 2]), deliveringGoodsOrders: count([3, 4]) };
+}
+
 export function register(r: Router): void {
+  r.get('/app/goods-order/tool-stats', (_req, db) => {
+    const c = goodsOrderCounts(db);
+    return { new_count: c.newGoodsOrders, delivering_count: c.deliveringGoodsOrders };
+  });
+
   r.get('/app/goods-order', (req, db) => {
     const q = req.query;
     const statuses =
@@ -243,7 +241,7 @@ export function register(r: Router): void {
     if (num(q.route_id)) list = list.filter((o) => o.route_id === num(q.route_id));
     if (num(q.region_id)) {
       const routeIds = db.routes.filter((x) => x.region_id === num(q.region_id)).map((x) => x.id);
-      list = list.filter((o) => routeIds.includes(o.route_id));
+      list = list.filter((o) => routeIds.includes(Number(o.route_id)));
     }
     list = [...list].sort((a, b) => b.id - a.id);
     return paginate(list, q);

@@ -1,15 +1,13 @@
 /** Every area of the stand-in back office; each module registers its own endpoints. */
 import * as account from './account';
-import * as app from './app';
+import * as appInfo from './app-info';
 import * as auth from './auth';
 import * as dispatchDetail from './dispatch-detail';
 import * as dispatchFlow from './dispatch-flow';
 import * as dispatchRecords from './dispatch-records';
 import * as driver from './driver';
-import * as driverHome from './driver-home';
 import * as goodsOrder from './goods-order';
 import * as location from './location';
-import * as merchantAccount from './merchant-account';
 import * as restaurants from './restaurants';
 import * as loading from './loading';
 import * as inventory from './inventory';
@@ -29,14 +27,13 @@ import * as upload from './upload';
 // The router matches fixed segments before ":id", so the order here does not matter.
 export const areas: Array<{ register(r: Router): void }> = [
   auth,
-  app,
+  appInfo,
   upload,
   account,
   restaurants,
   location,
   dispatchFlow,
   driver,
-  driverHome,
   dispatchRecords,
   dispatchDetail,
   goodsOrder,
@@ -52,5 +49,4 @@ export const areas: Array<{ register(r: Router): void }> = [
   supplementOrder,
   collection,
   assessment,
-  merchantAccount,
 ];

@@ -1,5 +1,5 @@
 /** Announcements the back office publishes to all staff. */
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/core/config';
 import { rejectInvalidId, wholeId } from '@/core/ids';
 import { request } from '@/core/request';
 import type { ListReply } from '@/core/types';

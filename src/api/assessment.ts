@@ -1,5 +1,5 @@
 /** The driver's monthly assessment: summary, point log and ranking, all computed by the server. */
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/core/config';
 import { request } from '@/core/request';
 
 export const assessmentPrefix = `${appConfig.apiPrefix}/assessment`;

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { serverBaseUrl } from '@/app/config';
+import { serverBaseUrl } from '@/core/config';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { RecordedRequest } from '@/platform/memory/http';
 import { preciseLocation, reverseGeocode } from '@/services/location';

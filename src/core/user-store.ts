@@ -1,6 +1,7 @@
 /** The session store (id "user"), the permission and driver tests and the finance-tab rule. */
 import { defineStore } from 'pinia';
 import { appConfig, FINANCE_TAB_INDEX } from './config';
+import { pageUrl } from './pages';
 import { reLaunch } from '@/platform/nav';
 import { hideTabBarItem, showTabBarItem } from '@/platform/tab-bar';
 import { request } from './request';
@@ -29,8 +30,8 @@ export function userHasPermissionOrChild(user: User | null | undefined, code: st
 /** The first page of a signed-in account, chosen by its role: also where a lone page goes home to. */
 export function landingPageFor(user: User | null | undefined): string {
   const role = String(user?.role_code ?? '');
-  if (role === 'salesman') return '/pages/salesman/index';
-  if (role === 'finance') return '/pages/admin/index';
+  if (role === 'salesman') return pageUrl('pages/salesman/index');
+  if (role === 'finance') return pageUrl('pages/admin/index');
   return appConfig.homePage;
 }
 

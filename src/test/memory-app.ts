@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { startApp, type StartedApp } from '@/app/start';
 import { setPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { apiBaseUrl } from '@/app/config';
+import { apiBaseUrl } from '@/core/config';
 
 /** A fresh memory platform set as the active one, with a fresh Pinia. */
 export function useMemoryPlatform(): MemoryPlatform {

@@ -1,6 +1,6 @@
 /** The about page: product and company facts from the start-up data, the support phone, the update check. */
 import { computed, shallowRef } from 'vue';
-import { appConfig, logoMarkPath } from '@/app/config';
+import { appConfig, logoMarkPath } from '@/core/config';
 import { useUpdateCheck } from '@/components/use-update-check';
 import { resolveUrl } from '@/core/session';
 import { openPage } from '@/core/pages';

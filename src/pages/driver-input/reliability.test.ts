@@ -6,7 +6,7 @@
  */
 import { describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import { apiBaseUrl } from '@/app/config';
+import { apiBaseUrl } from '@/core/config';
 import type { HttpPort, HttpRequestOptions, HttpResponse, UploadOptions, UploadResponse } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { useMockServer } from '../../../mock/test-server';

@@ -1,4 +1,5 @@
 /** The driver's work list: the run's restaurants by tab, nearest first, with the phone's position kept fresh. */
+import { pageUrl } from '@/core/pages';
 import { DEFAULT_STATUS_BAR_HEIGHT, statusBarHeight } from '@/core/screen';
 import { computed, ref, shallowRef } from 'vue';
 import {
@@ -35,9 +36,9 @@ import {
   type PreciseFix,
 } from '@/services/location';
 
-export const HOME_PAGE = '/pages/driver/index';
-export const DELIVERY_ENTRY_PAGE = '/pages/driver-input/index';
-export const RECORD_DETAIL_PAGE = '/pages/order/detail';
+export const HOME_PAGE = pageUrl('pages/driver/index');
+export const DELIVERY_ENTRY_PAGE = pageUrl('pages/driver-input/index');
+export const RECORD_DETAIL_PAGE = pageUrl('pages/order/detail');
 
 export const POSITION_INTERVAL = 60000;
 export const TIP_CHECK_INTERVAL = 30000;
@@ -120,20 +121,21 @@ export function swipeTarget(tab: DriverTab, dx: number, dy: number): DriverTab |
 
 /** The delivery entry of a pending row, with the first open goods order when it has one. */
 export function deliveryEntryUrl(row: DriverRestaurantRow): string {
-  let url = `${DELIVERY_ENTRY_PAGE}?restaurant_id=${encodeURIComponent(String(row.id))}&restaurant_name=${encodeURIComponent(row.name ?? '')}`;
   const orders = Array.isArray(row.order_ids) ? row.order_ids : [];
-  if (row.has_order && orders.length > 0) url += `&order_id=${encodeURIComponent(String(orders[0]))}`;
-  return url;
+  return pageUrl('pages/driver-input/index', {
+    restaurant_id: String(row.id),
+    restaurant_name: row.name ?? '',
+    order_id: row.has_order && orders.length > 0 ? String(orders[0]) : undefined,
+  });
 }
 
 /** Where a delivered row opens: its draft in the entry page, its record, or nowhere. */
 export function deliveredRowUrl(row: DriverRestaurantRow): string | null {
   const detailId = row.dispatch_detail_id;
   if (detailId === undefined || detailId === null || detailId === '' || detailId === 0) return null;
-  const id = encodeURIComponent(String(detailId));
-  if (row.is_draft)
-    return `${DELIVERY_ENTRY_PAGE}?restaurant_id=${encodeURIComponent(String(row.id))}&dispatch_id=${id}`;
-  return `${RECORD_DETAIL_PAGE}?id=${id}`;
+  const id = String(detailId);
+  if (row.is_draft) return pageUrl('pages/driver-input/index', { restaurant_id: String(row.id), dispatch_id: id });
+  return pageUrl('pages/order/detail', { id });
 }
 
 function preciseFix(): Promise<PreciseFix> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/core/config';
 import { resetLifecycleState } from '@/app/lifecycle';
 import { mountApp, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
 import type { MemoryPlatform } from '@/platform/memory';

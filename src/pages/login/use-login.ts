@@ -1,6 +1,7 @@
 /** The login page's state and steps: policy version, consent, sign-in, location permission and the role's first page. */
 import { reactive, ref } from 'vue';
-import { appConfig } from '@/app/config';
+import { appConfig } from '@/core/config';
+import { pageUrl } from '@/core/pages';
 import { toast } from '@/core/ui';
 import { applyFinanceTabVisibility, landingPageFor, useUserStore } from '@/core/user-store';
 import type { User } from '@/core/types';
@@ -92,9 +93,9 @@ export function useLogin() {
     }
   }
 
-  const openPrivacy = () => navigateTo({ url: '/pages/legal/index?type=privacy' }).catch(() => {});
-  const openTerms = () => navigateTo({ url: '/pages/legal/index?type=terms' }).catch(() => {});
-  const openForgot = () => navigateTo({ url: '/pages/forgot/index' }).catch(() => {});
+  const openPrivacy = () => navigateTo({ url: pageUrl('pages/legal/index', { type: 'privacy' }) }).catch(() => {});
+  const openTerms = () => navigateTo({ url: pageUrl('pages/legal/index', { type: 'terms' }) }).catch(() => {});
+  const openForgot = () => navigateTo({ url: pageUrl('pages/forgot/index') }).catch(() => {});
 
   return {
     form,
