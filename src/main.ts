@@ -12,7 +12,11 @@ const started = startApp({
   beforeMount: (_app, stack) => attachHistory(stack),
 });
 
-// Loaded apart from the first screen's code.
+// Loaded apart from the first screen's code; the development server has no worker to register.
 void import('@/platform/browser/service-worker').then(({ startAppWorker }) =>
-  startAppWorker(started.stack.idle(), __SERVICE_WORKER__, `${import.meta.env.BASE_URL}sw.js`),
+  startAppWorker(
+    started.stack.idle(),
+    __SERVICE_WORKER__ && import.meta.env.PROD,
+    `${import.meta.env.BASE_URL}sw.js`,
+  ),
 );

@@ -312,6 +312,13 @@ describe('device paths the copies name', () => {
 
 describe('leaving the entry page', () => {
   const PAGE_WAIT = { timeout: 5000 };
+
+  /** The driver taps into a field and types. */
+  function type(input: HTMLInputElement, text: string): void {
+    input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
   let app: MountedApp | null = null;
   afterEach(() => {
     app?.unmount();
@@ -326,8 +333,7 @@ describe('leaving the entry page', () => {
       () => app!.topPage()?.querySelector<HTMLInputElement>('.deliver-input'),
       PAGE_WAIT,
     );
-    input.value = '4';
-    input.dispatchEvent(new Event('input'));
+    type(input, '4');
     await app.settle();
     return app.topPage()!;
   }
@@ -359,8 +365,7 @@ describe('leaving the entry page', () => {
       () => app!.topPage()?.querySelector<HTMLInputElement>('.collect-input'),
       PAGE_WAIT,
     );
-    input.value = '2';
-    input.dispatchEvent(new Event('input'));
+    type(input, '2');
     await app.settle();
     expect(progressKeys()).toEqual([KEY_NEW]);
     expect(app.stack.backPress()).toBe('home');

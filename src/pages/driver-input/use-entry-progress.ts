@@ -131,11 +131,9 @@ export function useEntryProgress(state: ProgressState, page?: PageEntry) {
     { deep: true },
   );
 
-  /** A tap or keystroke of the driver on the page. */
+  /** A tap or keystroke of the driver on the page: the changes that follow are the driver's work. */
   function touch(): void {
-    if (touched) return;
     touched = true;
-    save();
   }
 
   /**
