@@ -216,7 +216,7 @@ describe('the look at 390 × 844 and 360 × 640', () => {
     // Pages with their own title bar start right at the top, with the app's chevron.
     for (const [url, ready, name] of [
       ['/#/pages/order/search', '.page-header', 'filter'],
-      ['/#/pages/restaurant/index', '.rp-back', 'picker'],
+      ['/#/pages/restaurant/index', '.rp-header .page-header__back', 'picker'],
       ['/#/pages/driver-list/index', '.dl-card', 'work-list'],
     ]) {
       await openPage(page, url, ready);

@@ -1,8 +1,10 @@
 /** The driver's day as a small state machine: approved loading list, start, run, finish with a recycling count. */
 import { areaState, type Db } from './db';
 import { dispatchStore, type DispatchRecord } from './data/dispatch';
+import { bookItems, newCount } from './data/counts';
+import { latestApprovedLoading, setLoadingStatus } from './data/loadings';
 import type { SeedUser } from './data/seed';
-import { serverDate, serverDateTime } from './data/clock';
+import { serverDate } from './data/clock';
 import { ApiError, type Router } from './router';
 
 export type FlowStage = 'none' | 'pending' | 'dispatching' | 'finished';
@@ -75,86 +77,30 @@ export interface FlowDay {
   withoutLoading: boolean;
 }
 
-const loadingStatusText: Record<number, string> = {
-  1: '待审核',
-  2: '已审核',
-  3: '配送中',
-  4: '已完成',
-  5: '已作废',
-  6: '已驳回',
-};
-
-const compactDate = () => serverDate().replace(/-/g, '');
-
 function flowStore() {
   return areaState('dispatch-flow', () => ({
     days: new Map<number, FlowDay>(),
-    nextLoadingId: 1,
-    nextInventoryId: 1,
   }));
 }
 
-function setLoadingStatus(loading: FlowLoading, status: number): void {
-  loading.status = status;
-  loading.status_text = loadingStatusText[status] ?? '';
-}
-
-/** An approved loading list for the user's first vehicle, from the default loading goods. */
-function approvedLoading(db: Db, user: SeedUser): FlowLoading {
-  const store = flowStore();
-  const id = store.nextLoadingId++;
-  const vehicle = db.vehicles.find((v) => user.vehicle_ids.includes(v.id));
-  const quantities: Record<number, number> = { 1: 30, 2: 20, 3: 10 };
-  const items = db.goods
-    .filter((g) => g.status === 1 && quantities[g.id])
-    .map((g, i) => ({
-      id: id * 100 + i + 1,
-      goods_id: g.id,
-      goods_code: g.code,
-      goods_name: g.name,
-      pack_unit_name: g.pack_unit_name,
-      quantity: quantities[g.id],
-      stock_quantity: 500,
-      is_store_stock: g.is_store_stock,
-    }));
-  const today = serverDate();
-  const loading: FlowLoading = {
-    id,
-    loading_no: `ZC${compactDate()}${String(id).padStart(3, '0')}`,
-    vehicle_id: vehicle?.id ?? 0,
-    plate_number: vehicle?.plate_no ?? '',
-    driver_name: user.name,
-    status: 2,
-    status_text: '',
-    item_count: items.length,
-    total_quantity: items.reduce((s, it) => s + it.quantity, 0),
-    remark: '',
-    created_by_name: user.name,
-    created_at: `${today} 06:40:00`,
-    audit_by_name: '李管理',
-    audit_at: `${today} 07:05:00`,
-    audit_remark: '',
-    items,
-  };
-  setLoadingStatus(loading, 2);
-  return loading;
-}
-
-/** The user's day, made on first use: a driver with a vehicle has an approved list waiting. */
+/** The user's day, made on first use; until the run starts it follows the newest approved list of the user's vehicles. */
 export function flowDay(db: Db, user: SeedUser): FlowDay {
   const store = flowStore();
   let day = store.days.get(user.id);
   if (!day) {
     const hasVehicle = user.vehicle_ids.some((id) => db.vehicles.some((v) => v.id === id && v.status === 1));
-    const loading = hasVehicle ? approvedLoading(db, user) : null;
     day = {
-      stage: loading ? 'pending' : 'none',
-      loading,
+      stage: 'none',
+      loading: null,
       inventory: null,
-      plan: loading ? { max: 30, used: 12 } : { max: 0, used: 0 },
+      plan: hasVehicle ? { max: 30, used: 12 } : { max: 0, used: 0 },
       withoutLoading: false,
     };
     store.days.set(user.id, day);
+  }
+  if (day.stage === 'none' || day.stage === 'pending') {
+    day.loading = latestApprovedLoading(db, user);
+    day.stage = day.loading ? 'pending' : 'none';
   }
   return day;
 }
@@ -190,46 +136,16 @@ function useQuota(day: FlowDay): void {
   day.plan.used += 1;
 }
 
-/** The count the server makes at the finish: what was loaded, delivered and should remain, per goods. */
+/** The count the server makes at the finish, kept with the other counts. */
 function makeInventory(
+  db: Db,
   user: SeedUser,
   loading: FlowLoading,
   delivered: Map<number, number>,
   collected: number,
 ): FlowInventory {
-  const store = flowStore();
-  const id = store.nextInventoryId++;
-  const items = loading.items.map((it) => {
-    const d = Math.min(it.quantity, delivered.get(it.goods_id) ?? 0);
-    return {
-      goods_id: it.goods_id,
-      goods_code: it.goods_code,
-      goods_name: it.goods_name,
-      pack_unit_name: it.pack_unit_name,
-      loading_quantity: it.quantity,
-      delivered_quantity: d,
-      should_quantity: it.quantity - d,
-    };
-  });
-  return {
-    id,
-    inventory_no: `QD${compactDate()}${String(id).padStart(3, '0')}`,
-    loading_id: loading.id,
-    loading_no: loading.loading_no,
-    plate_number: loading.plate_number,
-    checker_name: user.name,
-    status: 1,
-    status_text: '待确认',
-    confirmed: false,
-    recycle_total: collected,
-    recycle_actual: collected,
-    total_should: items.reduce((s, it) => s + it.should_quantity, 0),
-    remark: '',
-    created_at: serverDateTime(),
-    confirmed_by_name: '',
-    confirmed_at: '',
-    items,
-  };
+  const items = bookItems(loading, delivered);
+  return newCount(db, { loading, checker: user.name, items, recycleTotal: collected, recycleActual: collected, remark: '' });
 }
 
 type RecordLine = Record<string, unknown>;
@@ -292,7 +208,7 @@ export function register(r: Router): void {
       throw new ApiError(40024, '当前没有进行中的配送');
     const { delivered, collected } = deliveredSoFar(req.user);
     setLoadingStatus(day.loading, 4);
-    day.inventory = makeInventory(req.user, day.loading, delivered, collected);
+    day.inventory = makeInventory(db, req.user, day.loading, delivered, collected);
     day.stage = 'finished';
     return { inventory: { ...day.inventory }, has_confirmed_inventory: false };
   });

@@ -78,6 +78,8 @@ export const STORAGE_KEYS: StorageKeyDef[] = [
   { key: 'print_settings', owner: 'pages/print', clear: 'clear' },
 
   // --- loading lists and recycling counts ---
+  { key: 'loading_list_need_refresh', owner: 'api/loading', clear: 'clear' },
+  { key: 'inventory_list_need_refresh', owner: 'api/inventory', clear: 'clear' },
 
   // --- goods orders ---
   {

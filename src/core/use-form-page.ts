@@ -59,6 +59,8 @@ export function useFormPage(options: FormPageOptions): FormPage {
   let backTimer: ReturnType<typeof setTimeout> | undefined;
   // Once saved the page is on its way back: a second tap must not send the form again.
   let saved = false;
+  // Left by the user (back) while the submit ran: going back again would leave the page below.
+  let unloaded = false;
 
   async function reload(): Promise<void> {
     if (!options.load) return;
@@ -99,7 +101,7 @@ export function useFormPage(options: FormPageOptions): FormPage {
     const keys = options.refreshKey === undefined ? [] : ([] as string[]).concat(options.refreshKey);
     for (const key of keys) setRefreshFlag(key);
     const delay = options.backDelay ?? 600;
-    if (delay >= 0) backTimer = setTimeout(() => void navigateBack(), delay);
+    if (delay >= 0 && !unloaded) backTimer = setTimeout(() => void navigateBack(), delay);
     return true;
   }
 
@@ -109,7 +111,10 @@ export function useFormPage(options: FormPageOptions): FormPage {
       query.value = { ...(q ?? {}) };
       void reload();
     }, entry);
-    onUnload(() => clearTimeout(backTimer), entry);
+    onUnload(() => {
+      unloaded = true;
+      clearTimeout(backTimer);
+    }, entry);
   }
 
   return { loading, loadError, submitting, query, reload, save };

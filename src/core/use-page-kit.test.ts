@@ -136,6 +136,24 @@ describe('page kit composables', () => {
       expect(stack.top!.route.path).toBe('pages/list/index');
     });
 
+    it('does not go back once more when the user left the page while the submit ran', async () => {
+      vi.useFakeTimers();
+      const d = deferred<void>();
+      await open('/pages/t/detail?id=1', () => {});
+      const below = stack.top!;
+      let form!: ReturnType<typeof useFormPage>;
+      await open('/pages/t/detail?id=2', (entry) => {
+        form = useFormPage({ page: entry, submit: () => d.promise, refreshKey: 'x_need_refresh' });
+      });
+      const saving = form.save();
+      await stack.navigateBack();
+      d.resolve();
+      expect(await saving).toBe(true);
+      await vi.advanceTimersByTimeAsync(600);
+      expect(stack.top).toBe(below);
+      expect(getStorage('x_need_refresh')).toBe(1);
+    });
+
     it('blocks saving after a failed edit load, toasts the first failing check and stays after a failed submit', async () => {
       const submit = vi.fn(async () => {
         throw new Error('rejected');

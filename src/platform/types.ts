@@ -274,6 +274,27 @@ export interface ImagePort {
   discard(path: string): void;
 }
 
+/** What the code scanner looks for. */
+export type ScanKind = 'barCode' | 'qrCode';
+
+export interface ScanCodeOptions {
+  /** Both kinds when absent. */
+  scanType?: ScanKind[];
+}
+
+export interface ScanCodeResult {
+  /** The text the code holds, as decoded (or as typed). */
+  result: string;
+  /** The code's format ("QR_CODE", "EAN_13", ...), "MANUAL" for a typed code. */
+  format: string;
+}
+
+/** The code scanner: rear camera, with a photo of the code and a typed code as fallbacks. */
+export interface ScannerPort {
+  /** Rejects with { errMsg } containing "cancel" when the user backs out, any other errMsg when scanning fails. */
+  scanCode(options?: ScanCodeOptions): Promise<ScanCodeResult>;
+}
+
 /** A position on the map, GCJ-02 degrees. */
 export interface MapPoint {
   latitude: number;
@@ -351,6 +372,7 @@ export interface Platform {
   location: LocationPort;
   trackPlugin: TrackPluginPort;
   image: ImagePort;
+  scanner: ScannerPort;
   map: MapPort;
   /** Document access for rescaling text on open pages; null where there is none. */
   document: Document | null;

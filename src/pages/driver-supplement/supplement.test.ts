@@ -162,7 +162,7 @@ describe('supplement page', () => {
     ],
   };
 
-  async function open(p: MemoryPlatform) {
+  async function open(p: MemoryPlatform, below?: string) {
     signIn(p);
     p.http.ok('GET', '/app/collection/drivers', [
       { id: 101, name: '张师傅' },
@@ -170,7 +170,8 @@ describe('supplement page', () => {
     ]);
     p.http.ok('GET', '/app/restaurants', { list: [{ id: 3, name: '粤式茶餐厅', code: 'R0003' }], total: 1 });
     p.http.ok('GET', '/app/restaurants/3', restaurant);
-    app = await mountApp(p, '/pages/driver-supplement/index');
+    app = await mountApp(p, below ?? '/pages/driver-supplement/index');
+    if (below) await app.stack.navigateTo({ url: '/pages/driver-supplement/index' });
     await app.settle();
   }
   const q = (sel: string) => app!.topPage()!.querySelector<HTMLElement>(sel);
@@ -237,6 +238,25 @@ describe('supplement page', () => {
     await new Promise((r) => setTimeout(r, 650));
     await app!.settle();
     expect(app!.stack.top?.url).toBe('/pages/order/detail?id=88');
+    expect(p.storage.get('order_list_need_refresh')).toBe(1);
+  });
+
+  it('leaves the page below alone when the user went back while the entry was being sent', async () => {
+    const p = useMemoryPlatform();
+    await open(p, '/pages/print/index');
+    await chooseRestaurant(p);
+    const qty = q('.supp__row input') as HTMLInputElement;
+    qty.value = '2';
+    qty.dispatchEvent(new Event('input'));
+    await app!.settle();
+    p.ui.showModal = async () => ({ confirm: true, cancel: false });
+    p.http.ok('POST', '/app/supplement-order', { dispatch_id: 88 }, { latency: 20 });
+    await tap('.supp__submit');
+    await app!.stack.navigateBack();
+    await new Promise((r) => setTimeout(r, 700));
+    await app!.settle();
+    expect(p.http.sent('/app/supplement-order', 'POST')).toHaveLength(1);
+    expect(app!.stack.pages.map((e) => e.url)).toEqual(['/pages/print/index']);
     expect(p.storage.get('order_list_need_refresh')).toBe(1);
   });
 });

@@ -77,6 +77,8 @@ export function useSupplement(now: () => Date = () => new Date()) {
   let reply: SupplementReply | null = null;
   // Once submitted the page is on its way out: a second tap must not send again.
   let done = false;
+  // Left by the user while the entry was being sent: the page now on top is not ours to replace.
+  let left = false;
 
   const kindName = computed(() => kindText(state.kind));
   const stockFigure = computed(() =>
@@ -224,6 +226,7 @@ export function useSupplement(now: () => Date = () => new Date()) {
     if (!(await page.save())) return;
     done = true;
     toast(`${kind}已提交`);
+    if (left) return;
     const id = recordIdOf(reply);
     leaveTimer = setTimeout(() => {
       if (id !== null) void redirectPage('pages/order/detail', { id }).catch(() => {});
@@ -233,6 +236,7 @@ export function useSupplement(now: () => Date = () => new Date()) {
 
   onLoad(() => void loadDrivers());
   onUnload(() => {
+    left = true;
     clearTimeout(searchTimer);
     clearTimeout(leaveTimer);
   });

@@ -260,6 +260,27 @@ describe('order for a customer', () => {
     expect(app!.stack.pages.map((e) => e.route.path)).not.toContain('pages/goods-order/create');
   });
 
+  it('leaves the page below alone when the user went back while the order was being sent', async () => {
+    const p = useMemoryPlatform();
+    signIn(p, { id: 102, role_code: 'merchant_admin' });
+    p.http.ok('GET', '/app/restaurants', { list: restaurantRows, total: 2 });
+    app = await mountApp(p, '/pages/print/index');
+    await app.stack.navigateTo({ url: '/pages/goods-order/create' });
+    await app.settle();
+    await pickRestaurant(p);
+    p.ui.answerDate('2027-03-12');
+    await click(field('date'));
+    await click(byText(goodsRow(1), 'button', '添加'));
+    p.http.ok('POST', '/app/goods-order', { id: 88 }, { latency: 20 });
+    await click(page().querySelector('.gc-submit'));
+    await app.stack.navigateBack();
+    await new Promise((r) => setTimeout(r, 700));
+    await app.settle();
+    expect(p.http.sent('/app/goods-order', 'POST')).toHaveLength(1);
+    expect(app.stack.pages.map((e) => e.url)).toEqual(['/pages/print/index']);
+    expect(p.storage.get('goods_order_list_need_refresh')).toBe(1);
+  });
+
   it('stays on the form when the reply has no id or the server refuses', async () => {
     const p = useMemoryPlatform();
     await openForm(p);

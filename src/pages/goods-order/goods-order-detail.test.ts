@@ -269,6 +269,7 @@ describe('goods-order detail', () => {
     p.http.fail('GET', '/app/goods-order/62', 500, '服务器繁忙');
     await openDetail(p);
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('加载失败，请稍后重试');
+    expect(page().querySelector('.page-state__retry')?.textContent).toBe('点击重试');
     p.http.ok('GET', '/app/goods-order/62', order());
     await click(page().querySelector('.page-state__retry'));
     expect(rows('order').订单号).toBe('GO62');

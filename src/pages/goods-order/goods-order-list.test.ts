@@ -334,6 +334,7 @@ describe('goods-order list', () => {
     p.http.fail('GET', LIST, 500, '服务器繁忙');
     await click(page().querySelectorAll('.van-tab')[1]);
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('加载失败，请稍后重试');
+    expect(page().querySelector('.page-state__retry')?.textContent).toBe('点击重试');
     serve(p, { rows: [order(1, 3)] });
     await click(page().querySelector('.page-state__retry'));
     expect(page().querySelectorAll('.go-card')).toHaveLength(1);

@@ -73,6 +73,7 @@ describe('route statistics', () => {
     p.http.fail('GET', STATS, 500, '服务器繁忙');
     await openStats(p);
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('加载失败，请稍后重试');
+    expect(page().querySelector('.page-state__retry')?.textContent).toBe('点击重试');
     p.http.ok('GET', STATS, { routes: [] });
     (page().querySelector('.page-state__retry') as HTMLElement).click();
     await app!.settle();

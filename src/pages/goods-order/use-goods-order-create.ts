@@ -20,8 +20,13 @@ export function useGoodsOrderCreate() {
   let busy = false;
   let placed = false;
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
+  // Left by the user while the order was being sent: the page now on top is not ours to replace.
+  let left = false;
 
-  onUnload(() => clearTimeout(leaveTimer), entry);
+  onUnload(() => {
+    left = true;
+    clearTimeout(leaveTimer);
+  }, entry);
 
   async function submitGoodsOrder(): Promise<void> {
     if (submitting.value || busy || placed) return;
@@ -40,6 +45,7 @@ export function useGoodsOrderCreate() {
       placed = true;
       toast('下单成功');
       setRefreshFlag(GOODS_ORDER_LIST_REFRESH_KEY);
+      if (left) return;
       leaveTimer = setTimeout(
         () => void redirectPage('pages/goods-order/detail', { id }),
         ORDER_SUCCESS_DELAY_MS,

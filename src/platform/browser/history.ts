@@ -4,6 +4,7 @@
  * by relaunch or after a reload.
  */
 import type { PageStack } from '../page-stack';
+import { dismissTopOverlay } from './overlay-state';
 
 const APP = 'page-stack';
 
@@ -67,6 +68,12 @@ export function attachHistory(stack: PageStack): void {
       return;
     }
     pos = state.pos;
+    if (dismissTopOverlay()) {
+      // Back closed a dialog, sheet, picker or the scanner: the page stays, and so does its history entry.
+      pos += 1;
+      history.pushState(mark(pos), '', urlOf());
+      return;
+    }
     if (stack.backPress() === 'exit') {
       // Leaves the app: back past its entries (nothing happens when none is before them).
       history.go(-(pos + 1));

@@ -4,6 +4,7 @@ import { BrowserFiles } from './files';
 import { BrowserHttp } from './http';
 import { BrowserImage } from './image';
 import { BrowserLocation } from './location';
+import { BrowserScanner } from './scanner';
 import { BrowserMap } from './map';
 import { BrowserStorage } from './storage';
 import { BrowserUi } from './ui';
@@ -120,6 +121,7 @@ export function createBrowserPlatform(): Platform {
     location: new BrowserLocation(),
     trackPlugin: new NoTrackPlugin(),
     image: new BrowserImage(files),
+    scanner: new BrowserScanner(),
     map: new BrowserMap(),
     document,
   };

@@ -5,6 +5,7 @@ import { MemoryFiles } from './files';
 import { MemoryHttp } from './http';
 import { MemoryImage } from './image';
 import { MemoryLocation } from './location';
+import { MemoryScanner } from './scanner';
 import { MemoryStorage } from './storage';
 import { MemoryUi } from './ui';
 
@@ -162,6 +163,7 @@ export interface MemoryPlatform extends Platform {
   location: MemoryLocation;
   trackPlugin: MemoryTrackPlugin;
   image: MemoryImage;
+  scanner: MemoryScanner;
   map: MemoryMap;
 }
 
@@ -182,6 +184,7 @@ export function createMemoryPlatform(options: { apiBase?: string } = {}): Memory
     location: new MemoryLocation(),
     trackPlugin: new MemoryTrackPlugin(),
     image: new MemoryImage(files),
+    scanner: new MemoryScanner(),
     map: new MemoryMap(),
     document: typeof document === 'undefined' ? null : document,
   };
