@@ -70,6 +70,9 @@ async function work(e: DeliveryEntry): Promise<void> {
   await settle();
 }
 
+/** A sent page leaves 600 ms later: let it happen within the test, not under a later test's app. */
+const leavesTheSentPage = () => new Promise((r) => setTimeout(r, 650));
+
 const stored = (key: string) => p.storage.get(key) as any;
 const progressKeys = () => p.storage.info().keys.filter((k) => k.startsWith(ENTRY_PROGRESS_PREFIX));
 
@@ -211,6 +214,7 @@ describe('after a submit', () => {
     e.state.rows[0].deliver_qty = '6';
     await settle();
     expect(progressKeys()).toEqual([]);
+    await leavesTheSentPage();
   });
 
   it('the offline road drops it; a later correction is kept with its client request id and re-queued once', async () => {
@@ -255,6 +259,7 @@ describe('after a submit', () => {
     expect(p.http.sent('/app/dispatch-detail/88', 'PUT').at(-1)?.data).toMatchObject({
       collect_qty_total: 3,
     });
+    await leavesTheSentPage();
   });
 
   it.each([
