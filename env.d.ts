@@ -9,3 +9,5 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string;
   readonly VITE_MAP_TILE_URL?: string;
 }
+/** Whether this build registers its service worker (`SERVICE_WORKER=off` at build time turns it off). */
+declare const __SERVICE_WORKER__: boolean;

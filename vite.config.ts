@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const staticDir = resolve(import.meta.dirname, 'src/static');
 
@@ -46,6 +47,55 @@ function mockBackOffice(): Plugin {
   };
 }
 
+/** `SERVICE_WORKER=off` builds the app without its service worker (and removes one a browser still holds). */
+const serviceWorkerOn = process.env.SERVICE_WORKER !== 'off';
+
+/** Server addresses the service worker leaves to the network: the API, uploaded files, the stand-in's controls. */
+const NETWORK_ONLY = [/^\/api\//, /^\/uploads?\//, /^\/__mock\//];
+
+/**
+ * The installable app: its manifest and a service worker that keeps the whole build on the phone, so the app opens
+ * without network. A new build waits until no page of the old one is open, so it is taken at the next start.
+ */
+function installableApp() {
+  return VitePWA({
+    disable: !serviceWorkerOn,
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: [],
+    manifest: {
+      name: '澄岚餐消',
+      short_name: '澄岚餐消',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0f766e',
+      background_color: '#F6F6F6',
+      icons: [36, 48, 72, 96, 144, 192, 512].map((size) => ({
+        src: `/static/launcher/icon-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,svg,webp,ico,woff,woff2,ttf}'],
+      globIgnores: ['.vite/**'],
+      // Hashed chunk names change with their content: no revision query needed.
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: NETWORK_ONLY,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
+
 /**
  * Under Vitest the controls come from the package entry the shell already imports: the ES entry would be
  * transformed module by module in every test worker, seconds before a page's first render.
@@ -69,7 +119,9 @@ export default defineConfig({
     Components({ resolvers: [vantControls()], dts: false, dirs: [] }),
     staticImages(),
     mockBackOffice(),
+    installableApp(),
   ],
+  define: { __SERVICE_WORKER__: JSON.stringify(serviceWorkerOn) },
   publicDir: false,
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   build: {

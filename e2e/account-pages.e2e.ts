@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, mockState, phoneContext, resetMock, screenshot, signInAs } from './helpers';
+import { launch, mockState, openApp, resetMock, screenshot } from './helpers';
 
 describe('account, reset, version, about and legal pages at a phone size', () => {
   let browser: Browser;
@@ -8,17 +8,8 @@ describe('account, reset, version, about and legal pages at a phone size', () =>
   afterAll(async () => browser?.close());
   beforeEach(() => resetMock());
 
-  async function open(path: string, signedIn = true): Promise<Page> {
-    const context = await phoneContext(browser);
-    if (signedIn) await signInAs(context);
-    else
-      await context.addInitScript(() =>
-        localStorage.setItem('privacy_consent_version', JSON.stringify('2026-01')),
-      );
-    const page = await context.newPage();
-    await page.goto(`/#/${path}`);
-    return page;
-  }
+  const open = async (path: string, signedIn = true): Promise<Page> =>
+    (await openApp(browser, path, { as: signedIn ? 'driver' : null })).page;
   const lastToast = (page: Page) => page.locator('.van-toast').last().textContent();
   const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
   const smsCode = async (mobile: string) => (await mockState()).areas.sms.codes[mobile] as string;

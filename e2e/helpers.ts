@@ -19,9 +19,9 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export async function phoneContext(browser: Browser, options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {}): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, options: { geolocation?: { latitude: number; longitude: number; accuracy?: number }; viewport?: { width: number; height: number } } = {}): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -64,4 +64,47 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `e2e/screenshots/${name}.png`;
   await page.screenshot({ path });
   return path;
+}
+
+/** The demo accounts of the stand-in back office. */
+export const demoAccounts = {
+  driver: ['13800000001', 'driver123'],
+  admin: ['13800000002', 'admin123'],
+  finance: ['13800000003', 'finance123'],
+  salesman: ['13800000004', 'sales123'],
+} as const;
+export type DemoAccount = keyof typeof demoAccounts;
+
+/** The small phone the layout checks use beside the default 390x844. */
+export const SMALL_PHONE = { width: 360, height: 640 };
+
+/**
+ * A phone context signed in as a demo account (`as: null`: signed out, privacy consent given) with the app open at
+ * `path` (a route path with its query).
+ */
+export async function openApp(
+  browser: Browser,
+  path: string,
+  options: { as?: DemoAccount | null; viewport?: { width: number; height: number } } = {},
+): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const context = await phoneContext(browser, { viewport: options.viewport });
+  const account = options.as === undefined ? 'driver' : options.as;
+  let token = '';
+  if (account) ({ token } = await signInAs(context, ...demoAccounts[account]));
+  else
+    await context.addInitScript(() => localStorage.setItem('privacy_consent_version', JSON.stringify('2026-01')));
+  const page = await context.newPage();
+  await page.goto(`/#/${path}`);
+  return { context, page, token };
+}
+
+/** The text of the newest visible toast, "" when none shows. */
+export async function toastText(page: Page): Promise<string> {
+  const last = page.locator('.van-toast:visible .van-toast__text').last();
+  return (await last.count()) ? ((await last.textContent()) ?? '').trim() : '';
+}
+
+/** A phone six times slower than this machine, for double taps that must not send twice. */
+export async function slowCpu(page: Page): Promise<void> {
+  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
 }

@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, mockControl, phoneContext, resetMock, screenshot, signInAs } from './helpers';
+import { baseUrl, launch, mockControl, openApp, resetMock, screenshot } from './helpers';
 
 const text = async (l: Locator) => ((await l.textContent()) ?? '').trim();
 const texts = async (l: Locator) => (await l.allTextContents()).map((t) => t.trim());
@@ -34,14 +34,11 @@ describe('warehouses and production stock in the browser', () => {
   beforeEach(() => resetMock());
 
   it('creates, edits, switches off and deletes a warehouse', async () => {
-    const context = await phoneContext(browser);
-    await signInAs(context, '13800000002', 'admin123');
-    const page = await context.newPage();
-    await page.goto('/#/pages/admin/warehouse/index');
+    const { context, page } = await openApp(browser, 'pages/admin/warehouse/index', { as: 'admin' });
     const list = route(page, 'pages/admin/warehouse/index');
     await expect.poll(() => list.locator('.warehouse-card').count()).toBe(6);
     expect(await page.title()).toBe('仓库管理');
-    expect(await text(list.locator('.warehouse-footer'))).toBe('已加载全部');
+    expect(await text(list.locator('.list-body__footer'))).toBe('已加载全部');
     await shot(page, 'warehouse-list');
 
     await list.getByRole('button', { name: '＋ 新增仓库' }).click();
@@ -95,10 +92,7 @@ describe('warehouses and production stock in the browser', () => {
   });
 
   it('takes stock out, in and counts it from the stock list, and traces each in the log', async () => {
-    const context = await phoneContext(browser);
-    const { token } = await signInAs(context, '13800000002', 'admin123');
-    const page = await context.newPage();
-    await page.goto('/#/pages/admin/stock/index');
+    const { context, page, token } = await openApp(browser, 'pages/admin/stock/index', { as: 'admin' });
     const list = route(page, 'pages/admin/stock/index');
     await expect.poll(() => list.locator('.stock-row').count()).toBe(4);
     expect(await page.title()).toBe('库存查询');
@@ -194,9 +188,6 @@ describe('warehouses and production stock in the browser', () => {
   });
 
   it('says when the book stock could not be read, and when a warehouse to edit is gone', async () => {
-    const context = await phoneContext(browser);
-    await signInAs(context, '13800000002', 'admin123');
-    const page = await context.newPage();
     await mockControl('fault', {
       method: 'GET',
       path: '/merchant/production-stock/all',
@@ -205,7 +196,7 @@ describe('warehouses and production stock in the browser', () => {
       message: '服务繁忙',
       times: 1,
     });
-    await page.goto('/#/pages/admin/stock/out');
+    const { context, page } = await openApp(browser, 'pages/admin/stock/out', { as: 'admin' });
     const out = route(page, 'pages/admin/stock/out');
     await expect.poll(() => out.locator('.stock-form__unread').isVisible()).toBe(true);
     await out.locator('.stock-form__goods').click();

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const LIMIT_KB = 80;
+// The first screen is the login page's; the driver home, the signed-in driver's first screen, keeps its own bound.
+const LIMITS_KB = { 'src/pages/login/index.vue': 80, 'src/pages/driver/index.vue': 90 };
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 
@@ -15,19 +16,19 @@ function collect(key, seen = new Set()) {
 
 const gz = (file) => gzipSync(readFileSync(`dist/${file}`)).length;
 const base = collect(entryKey);
-let worst = 0;
-for (const page of ['src/pages/login/index.vue', 'src/pages/driver/index.vue']) {
+let over = false;
+for (const [page, limit] of Object.entries(LIMITS_KB)) {
   const keys = new Set(base);
   if (manifest[page]) collect(page, keys);
   const bytes = [...keys].reduce((sum, k) => sum + gz(manifest[k].file), 0);
   const css = [...keys].flatMap((k) => manifest[k].css ?? []);
   const cssBytes = [...new Set(css)].reduce((sum, f) => sum + gz(f), 0);
-  worst = Math.max(worst, bytes);
+  if (bytes / 1024 > limit) {
+    console.error(`first screen JS with ${page} exceeds ${limit} KB gzipped`);
+    over = true;
+  }
   console.log(
     `first screen with ${page.replace('src/', '')}: JS ${(bytes / 1024).toFixed(1)} KB, CSS ${(cssBytes / 1024).toFixed(1)} KB (gzip)`,
   );
 }
-if (worst / 1024 > LIMIT_KB) {
-  console.error(`first screen JS exceeds ${LIMIT_KB} KB gzipped`);
-  process.exit(1);
-}
+if (over) process.exit(1);

@@ -612,7 +612,7 @@ for (const [name, icon] of [
   outputs.push([`tabbar/${name}.png`, () => drawTab(icon, false)]);
   outputs.push([`tabbar/${name}-active.png`, () => drawTab(icon, true)]);
 }
-for (const size of [36, 48, 72, 96, 144, 192]) {
+for (const size of [36, 48, 72, 96, 144, 192, 512]) {
   outputs.push([`launcher/icon-${size}.png`, () => drawLogo(size)]);
 }
 

@@ -5,6 +5,7 @@ import { applyFinanceTabVisibility } from '@/core/user-store';
 import { platform, type Platform } from '@/platform';
 import { reLaunch } from '@/platform/nav';
 import { checkForUpdate, getPlatform, getVersionCode } from '@/services/app-info';
+import { dropStaleEntryProgress } from '@/services/entry-progress';
 import { applyFontScale, getFontScale } from '@/services/font-scale';
 import { flushPendingSubmits, resubmitServerDrafts } from '@/services/pending-submit';
 import { flushLocationQueue, syncTrackingWithFlow } from '@/services/tracking';
@@ -96,6 +97,7 @@ export const appLifecycle = {
     start(() => flushLocationQueue());
     resendDeliveryRecords();
     start(() => syncTrackingWithFlow());
+    start(() => dropStaleEntryProgress());
     if (isLoggedIn()) start(startUnreadPoll);
     start(applyFinanceTabVisibility);
   },

@@ -56,6 +56,13 @@ export const STORAGE_KEYS: StorageKeyDef[] = [
     note: 'local delivery drafts',
   },
   {
+    key: 'dispatch_entry_progress_v1_',
+    prefix: true,
+    owner: 'services/entry-progress',
+    clear: 'keep',
+    note: 'the open entry’s work in progress, kept for its day',
+  },
+  {
     key: 'delivery_current_restaurant',
     owner: 'pages/restaurant',
     clear: 'clear',

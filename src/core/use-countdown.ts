@@ -1,5 +1,6 @@
 /** The countdown of an SMS code button: seconds left, one tick a second, stopping by itself at 0. */
 import { computed, ref } from 'vue';
+import { toast } from './ui';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 export const CODE_BUTTON_TEXT = '获取验证码';
@@ -28,4 +29,36 @@ export function useCountdown(seconds = CODE_COUNTDOWN_SECONDS) {
   const buttonText = computed(() => (counting.value ? `${left.value}s` : CODE_BUTTON_TEXT));
 
   return { counting, left, buttonText, start, stop };
+}
+
+export const CODE_SENT_TEXT = '验证码已发送';
+
+/**
+ * An SMS code button: a tap while counting or sending does nothing; a failing check is toasted and sends nothing;
+ * a sent code toasts "验证码已发送" and starts the countdown; a refusal starts none.
+ */
+export function useCodeButton(options: { check: () => string; send: () => Promise<unknown> }) {
+  const countdown = useCountdown();
+  let sending = false;
+
+  async function requestCode(): Promise<void> {
+    if (countdown.counting.value || sending) return;
+    const failed = options.check();
+    if (failed) {
+      toast(failed);
+      return;
+    }
+    sending = true;
+    try {
+      await options.send();
+    } catch {
+      return;
+    } finally {
+      sending = false;
+    }
+    toast(CODE_SENT_TEXT);
+    countdown.start();
+  }
+
+  return { counting: countdown.counting, codeButtonText: countdown.buttonText, requestCode };
 }

@@ -1,6 +1,7 @@
 /** The photo copies kept with local delivery drafts, and their clean-up once no stored record names them. */
 import { getStorage } from '@/core/storage';
 import { platform } from '@/platform';
+import { entryProgressDevicePaths } from './entry-progress';
 import { readOfflineQueue, readPendingSubmits } from './resend-store';
 
 /** Phone-storage keys of local drafts begin with this; restaurant and order ids follow. */
@@ -31,7 +32,7 @@ function addTexts(into: Set<string>, value: unknown): void {
   if (Array.isArray(value)) for (const v of value) if (typeof v === 'string') into.add(v);
 }
 
-/** Every path the stored local drafts, offline-queue entries and pending submits name. */
+/** Every path the stored local drafts, offline-queue entries, pending submits and open entries' copies name. */
 function storedPhotoPaths(): Set<string> {
   const named = new Set<string>();
   let keys: string[] = [];
@@ -45,13 +46,14 @@ function storedPhotoPaths(): Set<string> {
   }
   for (const e of readOfflineQueue()) for (const k of PHOTO_KEYS) addTexts(named, e.data?.[k]);
   for (const e of readPendingSubmits()) for (const k of PHOTO_KEYS) addTexts(named, e.body?.[k]);
+  addTexts(named, entryProgressDevicePaths());
   return named;
 }
 
 /**
- * Deletes the draft copies among `paths` that no stored draft, offline-queue entry or pending submit names, nor
- * `inUse` (the lists a page still shows). Call it after the draft that named them was removed or replaced. Failures
- * are ignored.
+ * Deletes the draft copies among `paths` that no stored draft, offline-queue entry, pending submit or copy of an open
+ * entry names, nor `inUse` (the lists a page still shows). Call it after the draft that named them was removed or
+ * replaced. Failures are ignored.
  */
 export async function removeUnusedDraftPhotos(paths: unknown, inUse: readonly string[] = []): Promise<void> {
   if (!Array.isArray(paths)) return;

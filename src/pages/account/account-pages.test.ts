@@ -159,6 +159,29 @@ describe('mobile page', () => {
   });
 });
 
+describe('mobile page left during the change', () => {
+  it('closing the modal after the user went back leaves the page below where it is', async () => {
+    const p = useMemoryPlatform();
+    p.http.ok('PUT', '/merchant/account/mobile', { mobile: '13911112222', is_super: 0 }, { latency: 30 });
+    signIn(p, driver);
+    app = await mountApp(p, '/pages/my/index');
+    await app.stack.navigateTo({ url: '/pages/setting/index' });
+    await app.stack.navigateTo({ url: '/pages/account/mobile' });
+    await app.settle();
+    const [mobile, code, password] = inputs();
+    await type(mobile, '13911112222');
+    await type(code, '123456');
+    await type(password, 'driver123');
+    void tap('确认更换');
+    await app.stack.navigateBack();
+    await new Promise((r) => setTimeout(r, 60));
+    await app.settle();
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '手机号已更换' });
+    expect((p.storage.get('user') as Record<string, unknown>).mobile).toBe('13911112222');
+    expect(app.stack.top?.route.path).toBe('pages/setting/index');
+  });
+});
+
 describe('cancellation page', () => {
   it('asks first; cancelling the modal sends nothing', async () => {
     const p = useMemoryPlatform();

@@ -1,36 +1,20 @@
 /** The login-number change: a code for the new number, then the change; the session stays. */
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { putAccountMobile, requestMobileCode } from '@/api/account';
-import { showModal, toast } from '@/core/ui';
-import { useCountdown } from '@/core/use-countdown';
+import { showModal } from '@/core/ui';
+import { useCodeButton } from '@/core/use-countdown';
 import { firstFailure, useFormPage } from '@/core/use-form-page';
 import { mergeMobileIntoUser } from '@/core/user-merge';
 import { navigateBack } from '@/platform/nav';
+import { currentPageEntry, onUnload } from '@/platform/page-stack';
 import { mobileChangeChecks, mobileCodeChecks, type MobileForm } from './account-checks';
 
 export function useMobilePage() {
   const form = reactive<MobileForm>({ mobile: '', code: '', password: '' });
-  const countdown = useCountdown();
-  const sendingCode = ref(false);
-
-  async function requestCode(): Promise<void> {
-    if (countdown.counting.value || sendingCode.value) return;
-    const failed = firstFailure(mobileCodeChecks(form));
-    if (failed) {
-      toast(failed);
-      return;
-    }
-    sendingCode.value = true;
-    try {
-      await requestMobileCode({ new_mobile: form.mobile.trim(), password: form.password });
-    } catch {
-      return;
-    } finally {
-      sendingCode.value = false;
-    }
-    toast('验证码已发送');
-    countdown.start();
-  }
+  const code = useCodeButton({
+    check: () => firstFailure(mobileCodeChecks(form)),
+    send: () => requestMobileCode({ new_mobile: form.mobile.trim(), password: form.password }),
+  });
 
   const page = useFormPage({
     checks: () => mobileChangeChecks(form),
@@ -43,6 +27,10 @@ export function useMobilePage() {
     backDelay: -1,
   });
 
+  // Left by the user (back) while the change ran: going back again would leave the page below.
+  let left = false;
+  onUnload(() => (left = true), currentPageEntry());
+
   async function submit(): Promise<void> {
     if (!(await page.save())) return;
     await showModal({
@@ -50,14 +38,12 @@ export function useMobilePage() {
       content: '登录手机号已更新，历史配送单与订单信息不受影响。',
       showCancel: false,
     }).catch(() => {});
-    await navigateBack().catch(() => {});
+    if (!left) await navigateBack().catch(() => {});
   }
 
   return {
     form,
-    counting: countdown.counting,
-    codeButtonText: countdown.buttonText,
-    requestCode,
+    ...code,
     submitting: page.submitting,
     submit,
   };

@@ -22,6 +22,7 @@ import { createDispatchSubmit, readLocalDraft, type SubmitHooks } from './dispat
 import { leaveEntryAfterSubmit } from './leave-entry';
 import { stepQtyText } from './qty-input';
 import { gaugeOf, storeStockEffect, useCountUp } from './store-stock';
+import { useEntryProgress } from './use-entry-progress';
 
 /** A goods the driver can choose for a row. */
 export interface EntryGoods {
@@ -171,6 +172,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
     },
   };
   const submitter = createDispatchSubmit(state, hooks);
+  const progress = useEntryProgress(state, options.page);
 
   /** Reads the edited record into the form; false when it could not be read. */
   async function loadEditedRecord(): Promise<boolean> {
@@ -374,6 +376,8 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
       state.restaurantLoading = false;
       return;
     }
+    // The work in progress of this entry, when a reload interrupted it, comes back before the driver can type.
+    const restored = progress.restore(queryId(query.dispatch_id));
     if (!state.restaurantId) {
       toast(TEXT.noRestaurantParam);
       state.restaurantLoading = false;
@@ -382,7 +386,9 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
     const jobs: Array<Promise<unknown>> = [];
     const restaurant = loadEntryRestaurant();
     jobs.push(restaurant);
-    if (state.orderId && !state.dispatchId) jobs.push(loadLinkedGoodsOrder());
+    // A restored copy holds the goods order it took; it is not read again.
+    const orderTaken = restored && !!state.order;
+    if (state.orderId && !state.dispatchId && !orderTaken) jobs.push(loadLinkedGoodsOrder());
     else if (!state.orderId && !state.dispatchId) jobs.push(restaurant.then(findPendingOrder));
     jobs.push(loadLatestDelivery());
     await Promise.all(jobs);
@@ -456,7 +462,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
 
   function submitDispatch(submit: 0 | 1) {
     if (!formReady.value) return Promise.resolve({ road: 'busy' as const });
-    return submitter.submitDispatch(submit);
+    return progress.aroundSubmit(() => submitter.submitDispatch(submit));
   }
 
   /** The card's "确认提交". */
@@ -468,6 +474,7 @@ export function useDeliveryEntry(options: DeliveryEntryOptions = {}) {
 
   return {
     state,
+    progress,
     gauge,
     shownStock,
     savesEdit,

@@ -188,6 +188,23 @@ describe('where a notification opens', () => {
     expect(p.http.sent(/\/read$/, 'POST')).toHaveLength(1);
   });
 
+  it('opens nothing when the user went back while the read call ran', async () => {
+    const p = useMemoryPlatform();
+    p.http.ok('GET', LIST, { list: [note(1, { related_type: 'order', related_id: 502 })], total: 1 });
+    p.http.ok('GET', COUNT, { count: 1 });
+    p.http.ok('POST', '/app/notifications/1/read', null, { latency: 30 });
+    signIn(p);
+    app = await mountApp(p, '/pages/my/index');
+    await app.stack.navigateTo({ url: '/pages/message/index' });
+    await app.settle();
+    cards()[0].click();
+    await app.stack.navigateBack();
+    await new Promise((r) => setTimeout(r, 60));
+    await app.settle();
+    expect(p.http.sent('/app/notifications/1/read', 'POST')).toHaveLength(1);
+    expect(app.stack.top?.route.path).toBe('pages/my/index');
+  });
+
   it('a failed read still marks the card, never takes the count below 0, and shows the modal', async () => {
     const p = useMemoryPlatform();
     p.http.ok('GET', LIST, { list: [note(1, { title: '通知', content: '正文' }), note(2)], total: 2 });
@@ -220,6 +237,22 @@ describe('read all, failures and the offline banner', () => {
     await click(readAllLink());
     expect(readAllLink()).toBeNull();
     expect(listTypes(p)).toHaveLength(2);
+  });
+
+  it('a second tap on read-all while the first runs sends nothing more', async () => {
+    const p = useMemoryPlatform();
+    p.http.ok('GET', LIST, { list: [note(1)], total: 1 });
+    p.http.ok('GET', COUNT, { count: 1 });
+    await openCentre(p);
+    p.http.ok('POST', '/app/notifications/read-all', null, { latency: 30 });
+    p.http.ok('GET', COUNT, { count: 0 });
+    readAllLink()!.click();
+    readAllLink()!.click();
+    await new Promise((r) => setTimeout(r, 60));
+    await app!.settle();
+    expect(p.http.sent('/app/notifications/read-all', 'POST')).toHaveLength(1);
+    expect(listTypes(p)).toHaveLength(2);
+    expect(readAllLink()).toBeNull();
   });
 
   it('keeps the loaded list when only the silent unread count fails', async () => {

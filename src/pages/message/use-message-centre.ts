@@ -11,7 +11,7 @@ import { wholeId } from '@/core/ids';
 import { showModal } from '@/core/ui';
 import { openPage, pageUrl, type PagePath } from '@/core/pages';
 import { switchTab } from '@/platform/nav';
-import { onShow } from '@/platform/page-stack';
+import { onShow, onUnload } from '@/platform/page-stack';
 import { htmlToText } from '@/platform/rich-text';
 import { readOfflineQueue } from '@/services/offline-queue';
 import { refreshUnreadCount, setUnreadCount } from '@/services/unread-count';
@@ -91,6 +91,7 @@ export function useMessageCentre() {
   const offlineCount = ref(0);
   const reading = new Set<number>();
   let seq = 0;
+  let left = false;
 
   const isNoticeTab = computed(() => tab.value === 'notice');
   const showReadAll = computed(() => !isNoticeTab.value && unread.value > 0);
@@ -153,17 +154,24 @@ export function useMessageCentre() {
       unread.value = lowerUnread(unread.value);
       setUnreadCount(unread.value);
       void pollUnread(false);
+      // Left while the read ran: the target would open over another page.
+      if (left) return;
     }
     const target = notificationTarget(n);
     if (target.kind === 'page') await openPage(target.path, { id: target.id }).catch(() => {});
     else await showModal({ title: target.title, content: target.content, showCancel: false }).catch(() => {});
   }
 
+  let readingAll = false;
   async function readAll(): Promise<void> {
+    if (readingAll) return;
+    readingAll = true;
     try {
       await markAllNotificationsRead();
     } catch {
       return;
+    } finally {
+      readingAll = false;
     }
     unread.value = 0;
     setUnreadCount(0);
@@ -176,6 +184,7 @@ export function useMessageCentre() {
   }
 
   onShow(() => void load());
+  onUnload(() => (left = true));
 
   return {
     tab,

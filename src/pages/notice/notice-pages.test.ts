@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { startPullDownRefresh } from '@/platform/nav';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageDriver } from '@/test/page-driver';
 
 const LIST = '/app/announcements';
 
@@ -16,24 +17,15 @@ const notice = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => notice(from + i));
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-
-async function open(p: MemoryPlatform, url: string): Promise<MountedApp> {
-  signIn(p);
-  app = await mountApp(p, url);
-  return app;
-}
-const page = () => app!.topPage()!;
+const t = usePageDriver();
+const open = (p: MemoryPlatform, url: string): Promise<MountedApp> => t.open(p, url);
+const { page } = t;
 const cards = () => page().querySelectorAll('.notice-card');
 const footer = () => page().querySelector('.notice-footer')?.textContent ?? '';
 const listPages = (p: MemoryPlatform) => p.http.sent(LIST, 'GET').map((r) => r.query.page);
 const reachBottom = async () => {
-  app!.stack.emit(app!.stack.top, 'reachBottom');
-  await app!.settle();
+  t.app().stack.emit(t.app().stack.top, 'reachBottom');
+  await t.app().settle();
 };
 
 describe('announcement list', () => {
@@ -65,8 +57,7 @@ describe('announcement list', () => {
   it('a pull-down during a running load sends nothing and ends the indicator', async () => {
     const p = useMemoryPlatform();
     p.http.ok('GET', LIST, { list: rows(1, 3), total: 3 }, { latency: 40 });
-    signIn(p);
-    app = await mountApp(p, '/pages/notice/index');
+    const app = await open(p, '/pages/notice/index');
     expect(listPages(p)).toEqual(['1']);
     expect(footer()).toBe('加载中…');
     const entry = app.stack.top!;
@@ -93,8 +84,8 @@ describe('announcement list', () => {
     expect(p.ui.lastToast).toBe('服务器繁忙');
 
     p.http.ok('GET', LIST, { list: rows(1, 20), total: 30 }, { times: 1 });
-    startPullDownRefresh(app!.stack.top!);
-    await app!.settle();
+    startPullDownRefresh(t.app().stack.top!);
+    await t.app().settle();
     expect(cards()).toHaveLength(20);
     p.http.fail('GET', LIST, 500, '服务器繁忙', { times: 1 });
     await reachBottom();
@@ -112,8 +103,8 @@ describe('announcement list', () => {
     expect(cards()[0].textContent).toContain('置顶');
     expect(cards()[0].querySelector('.notice-card__meta')?.textContent).toBe('系统 · 2027-01-01 09:00:00');
     (cards()[0] as HTMLElement).click();
-    await app!.settle();
-    expect(app!.stack.top?.url).toBe('/pages/notice/detail?id=5');
+    await t.app().settle();
+    expect(t.app().stack.top?.url).toBe('/pages/notice/detail?id=5');
   });
 });
 
@@ -144,8 +135,8 @@ describe('announcement detail', () => {
     // The markup is checked in the browser tests; DOMPurify is unreliable under happy-dom.
     expect(page().querySelector('.rich-text')?.textContent).toBe('第一段要点');
 
-    await app!.stack.navigateTo({ url: '/pages/notice/detail?id=9' });
-    await app!.settle();
+    await t.app().stack.navigateTo({ url: '/pages/notice/detail?id=9' });
+    await t.app().settle();
     expect(page().textContent).toContain('公告不存在或已下架');
   });
 });

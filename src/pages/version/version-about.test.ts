@@ -1,20 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageDriver } from '@/test/page-driver';
 
 const BOOT = '/app/bootstrap';
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-async function open(p: MemoryPlatform, url: string): Promise<MountedApp> {
-  signIn(p);
-  app = await mountApp(p, url);
-  return app;
-}
-const page = () => app!.topPage()!;
+const t = usePageDriver();
+const open = (p: MemoryPlatform, url: string): Promise<MountedApp> => t.open(p, url);
+const { page } = t;
 const versions = () => [...page().querySelectorAll('.changelog-entry__version')].map((e) => e.textContent);
 const cellTitles = () => [...page().querySelectorAll('.van-cell__title')].map((e) => e.textContent?.trim());
 const cell = (title: string) =>
@@ -59,10 +52,10 @@ describe('version page', () => {
     const button = page().querySelector<HTMLElement>('.version-head__check')!;
     button.click();
     button.click();
-    await app!.settle();
+    await t.app().settle();
     expect(button.textContent?.trim()).toBe('检查中…');
     await new Promise((r) => setTimeout(r, 50));
-    await app!.settle();
+    await t.app().settle();
     expect(p.http.sent(BOOT).length - before).toBe(1);
     expect(p.ui.toasts.at(-1)).toEqual({ title: '当前已是最新版本', icon: 'none' });
     expect(button.textContent?.trim()).toBe('检查更新');
@@ -99,10 +92,10 @@ describe('about page', () => {
 
     p.ui.answerModal(false, true);
     cell('客服电话')!.click();
-    await app!.settle();
+    await t.app().settle();
     expect(p.system.calls).toEqual([]);
     cell('客服电话')!.click();
-    await app!.settle();
+    await t.app().settle();
     expect(p.ui.modals.at(-1)).toMatchObject({
       title: '客服电话',
       content: '确定拨打 400-1 吗？',
@@ -111,8 +104,8 @@ describe('about page', () => {
     expect(p.system.calls).toEqual(['400-1']);
 
     cell('服务协议')!.click();
-    await app!.settle();
-    expect(app!.stack.top?.url).toBe('/pages/legal/index?type=terms');
+    await t.app().settle();
+    expect(t.app().stack.top?.url).toBe('/pages/legal/index?type=terms');
   });
 
   it('falls back when the start-up data is missing: no phone row, no ICP or copyright line', async () => {

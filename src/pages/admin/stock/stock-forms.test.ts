@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { ADMIN_USER, usePageDriver } from '@/test/page-driver';
 
 const ALL = '/merchant/production-stock/all';
 const GOODS = '/merchant/goods';
-const ADMIN = { id: 2, name: '李管理', role_code: 'merchant_admin', is_super: 1 };
 
 const goods = [
   {
@@ -34,14 +34,8 @@ beforeAll(
   60_000,
 );
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  vi.useRealTimers();
-  // Unloading each page stops a form's pending return, which would otherwise land on the next test's stack.
-  for (const entry of [...(app?.stack.pages ?? [])].reverse()) app!.stack.emit(entry, 'unload');
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageDriver({ unloadPages: true });
+afterEach(() => vi.useRealTimers());
 
 function platformWithStock(options: { allFails?: boolean; allLatency?: number } = {}): MemoryPlatform {
   const p = useMemoryPlatform();
@@ -54,22 +48,17 @@ function platformWithStock(options: { allFails?: boolean; allLatency?: number } 
 
 /** The stock list below the form, so that the form's back lands somewhere. */
 async function openForm(p: MemoryPlatform, kind: Kind): Promise<MountedApp> {
-  signIn(p, ADMIN);
+  signIn(p, ADMIN_USER);
   p.http.ok('GET', '/merchant/production-stock', { list: [], total: 0 });
-  app = await mountApp(p, '/pages/admin/stock/index');
+  const app = t.use(await mountApp(p, '/pages/admin/stock/index'));
   await app.stack.navigateTo({ url: `/pages/admin/stock/${kind}` });
   await app.settle();
   return app;
 }
 
-const page = () => app!.topPage()!;
+const { page, click } = t;
 // The newest sheet: one left by an earlier test may still be fading out.
 const picker = () => [...document.body.querySelectorAll('.goods-picker')].at(-1)!;
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 async function pick(name: string) {
   await click(page().querySelector('.stock-form__goods'));
   const row = [...picker().querySelectorAll('.goods-picker__row')].find((r) =>
@@ -81,7 +70,7 @@ async function typeInto(selector: string, value: string) {
   const input = page().querySelector<HTMLInputElement>(`${selector} input`)!;
   input.value = value;
   input.dispatchEvent(new Event('input'));
-  await app!.settle();
+  await t.app().settle();
 }
 const submitButton = () => page().querySelector('.stock-form__submit');
 const posts = (p: MemoryPlatform, kind: Kind) => p.http.sent(PATHS[kind], 'POST').map((r) => r.data);
@@ -139,7 +128,7 @@ describe('stock quantities', () => {
     (submitButton() as HTMLElement).click();
     (submitButton() as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 40));
-    await app!.settle();
+    await t.app().settle();
     expect(posts(p, 'in')).toHaveLength(1);
     await click(submitButton());
     expect(posts(p, 'in')).toHaveLength(1);
@@ -200,7 +189,7 @@ describe('stock-out', () => {
     await click(submitButton());
     expect(p.ui.toastTexts).toEqual(['库存不足，当前库存 2']);
     expect(page().querySelector<HTMLInputElement>('.stock-form__qty input')?.value).toBe('2');
-    expect(app!.stack.top!.route.path).toBe('pages/admin/stock/out');
+    expect(t.app().stack.top!.route.path).toBe('pages/admin/stock/out');
     expect(p.storage.get('admin_stock_need_refresh')).toBeUndefined();
   });
 });
@@ -241,9 +230,9 @@ describe('stock check', () => {
     expect(p.ui.toastTexts).toEqual(['盘点完成，差异 -11']);
     expect(p.storage.get('admin_stock_need_refresh')).toBe(1);
     await vi.advanceTimersByTimeAsync(799);
-    expect(app!.stack.top!.route.path).toBe('pages/admin/stock/check');
+    expect(t.app().stack.top!.route.path).toBe('pages/admin/stock/check');
     await vi.advanceTimersByTimeAsync(1);
-    expect(app!.stack.top!.route.path).toBe('pages/admin/stock/index');
+    expect(t.app().stack.top!.route.path).toBe('pages/admin/stock/index');
   });
 
   it.each([
@@ -312,7 +301,7 @@ describe('book stock that could not be read', () => {
     await click(submitButton());
     expect(p.ui.toastTexts).toEqual(['库存读取中，请稍候']);
     await new Promise((r) => setTimeout(r, 320));
-    await app!.settle();
+    await t.app().settle();
     expect(page().querySelector('.stock-form__tip')?.textContent).toContain('当前库存 12');
     await click(submitButton());
     expect(posts(p, 'out')).toEqual([{ goods_id: 1, quantity: 12 }]);

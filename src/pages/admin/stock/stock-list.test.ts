@@ -1,10 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { ADMIN_USER, usePageDriver } from '@/test/page-driver';
 
 const STOCK = '/merchant/production-stock';
 const LOG = '/merchant/production-stock-log';
-const ADMIN = { id: 2, name: '李管理', role_code: 'merchant_admin', is_super: 1 };
 
 const stockRow = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -38,25 +38,10 @@ const move = (id: number, extra: Record<string, unknown> = {}) => ({
 // The first mount compiles the pages and their controls; do it once, outside any test's time limit.
 beforeAll(() => Promise.all([import('./index.vue'), import('./log.vue'), import('./in.vue')]), 60_000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-
-async function open(p: MemoryPlatform, url: string): Promise<MountedApp> {
-  signIn(p, ADMIN);
-  app = await mountApp(p, url);
-  return app;
-}
-
-const page = () => app!.topPage()!;
+const t = usePageDriver();
+const open = (p: MemoryPlatform, url: string): Promise<MountedApp> => t.open(p, url, ADMIN_USER);
+const { page, click } = t;
 const queries = (p: MemoryPlatform, path: string) => p.http.sent(path, 'GET').map((r) => r.query);
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 const byText = (root: ParentNode, selector: string, text: string) =>
   [...root.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const sheet = () => document.body.querySelector('.stock-sheet');
@@ -78,7 +63,7 @@ describe('production stock list', () => {
     expect(queries(p, STOCK).at(-1)).toEqual({ page: '1', page_size: '10', warning: '1' });
     await click(byText(page(), '.chip-group__chip', '全部'));
     expect(queries(p, STOCK).at(-1)).toEqual({ page: '1', page_size: '10' });
-    expect(page().querySelector('.stock-footer')?.textContent).toBe('已加载全部');
+    expect(page().querySelector('.list-body__footer')?.textContent).toBe('已加载全部');
   });
 
   it('draws a low-stock row in red with its tag, and a row without threshold or unit plainly', async () => {
@@ -135,9 +120,9 @@ describe('production stock list', () => {
     const opened: string[] = [];
     for (const text of ['入库', '出库', '盘点', '流水']) {
       await click(byText(page(), '.stock-entry', text));
-      opened.push(app!.stack.top!.route.path);
-      await app!.stack.navigateBack();
-      await app!.settle();
+      opened.push(t.app().stack.top!.route.path);
+      await t.app().stack.navigateBack();
+      await t.app().settle();
     }
     expect(opened).toEqual([
       'pages/admin/stock/in',
@@ -148,8 +133,8 @@ describe('production stock list', () => {
     expect(queries(p, STOCK)).toHaveLength(1);
 
     p.storage.set('admin_stock_need_refresh', 1);
-    app!.stack.appShow();
-    await app!.settle();
+    t.app().stack.appShow();
+    await t.app().settle();
     expect(queries(p, STOCK)).toHaveLength(2);
     expect(p.storage.get('admin_stock_need_refresh')).toBeUndefined();
   });
@@ -220,8 +205,8 @@ describe('stock movement log', () => {
     await open(p, '/pages/admin/stock/log');
     expect(page().textContent).toContain('暂无库存流水');
     p.storage.set('admin_stock_need_refresh', 1);
-    app!.stack.appShow();
-    await app!.settle();
+    t.app().stack.appShow();
+    await t.app().settle();
     expect(queries(p, LOG)).toHaveLength(1);
     const input = page().querySelector<HTMLInputElement>('.search-bar__input')!;
     input.value = '6901';

@@ -12,9 +12,12 @@ const orText = (v: unknown, fallback: string) =>
 /** The packing unit shown beside quantities. */
 export const unitOf = (packUnit: unknown) => orText(packUnit, DEFAULT_UNIT);
 
-/** One or more of the digits 0 to 9 and nothing else: no sign, point, blank or exponent. */
+/**
+ * One or more of the digits 0 to 9 and nothing else: no sign, point, blank or exponent. A figure too large to
+ * be sent exactly is refused, or the body would carry another number than the one confirmed.
+ */
 export function isWholeText(text: string): boolean {
-  return /^[0-9]+$/.test(text);
+  return /^[0-9]+$/.test(text) && Number.isSafeInteger(Number(text));
 }
 
 /** The failing text of a stock-in or stock-out quantity, or "". */

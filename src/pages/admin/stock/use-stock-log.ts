@@ -1,32 +1,26 @@
 /** The stock movement log: search, movement-type chips and paged rows; it reloads only when asked to. */
-import { computed, ref } from 'vue';
+import { computed } from 'vue';
 import {
   buildStockLogQuery,
   fetchStockLog,
   stockMovementTypeOptions,
   type StockMovement,
 } from '@/api/production-stock';
-import { usePagedList } from '@/core/use-paged-list';
+import { useSearchList } from '@/core/use-search-list';
 import { movementLines, qtyTone, signedQty } from './stock-rules';
-import { STOCK_PAGE_SIZE, stockFooterText } from './use-stock-list';
 
 export const STOCK_LOG_EMPTY_TEXT = '暂无库存流水';
 
 export const movementTypeChips = [{ value: 0, text: '全部' }, ...stockMovementTypeOptions];
 
 export function useStockLog() {
-  const keyword = ref('');
-  const changeType = ref(0);
-
-  const paged = usePagedList<StockMovement>({
-    pageSize: STOCK_PAGE_SIZE,
-    fetch: ({ page, page_size }) =>
-      fetchStockLog(buildStockLogQuery(page, page_size, keyword.value, changeType.value)),
+  const list = useSearchList<StockMovement, number>({
+    filter: 0,
+    fetch: (page, size, keyword, changeType) => fetchStockLog(buildStockLogQuery(page, size, keyword, changeType)),
   });
-  paged.firstLoading.value = true;
 
   const rows = computed(() =>
-    paged.list.value.map((row) => ({
+    list.list.value.map((row) => ({
       row,
       qty: signedQty(row.quantity),
       tone: qtyTone(row.quantity),
@@ -34,18 +28,5 @@ export function useStockLog() {
     })),
   );
 
-  function chooseType(value: number): Promise<void> {
-    changeType.value = value;
-    return paged.reload();
-  }
-
-  return {
-    ...paged,
-    rows,
-    footerText: stockFooterText(paged),
-    keyword,
-    changeType,
-    search: paged.reload,
-    chooseType,
-  };
+  return { ...list, rows, changeType: list.filter, chooseType: list.choose };
 }

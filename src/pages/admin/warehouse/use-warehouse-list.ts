@@ -1,5 +1,4 @@
 /** The warehouse list: search, status chips, paged cards, the status switch and soft deletion. */
-import { computed, ref } from 'vue';
 import {
   buildWarehouseQuery,
   deleteWarehouse as removeWarehouse,
@@ -10,15 +9,12 @@ import {
   type Warehouse,
 } from '@/api/warehouse';
 import { wholeId } from '@/core/ids';
-import { adminRefreshKeys, consumeRefreshFlag } from '@/core/refresh-flags';
+import { adminRefreshKeys } from '@/core/refresh-flags';
 import { confirm, toast } from '@/core/ui';
-import { LOADING_MORE_TEXT, usePagedList } from '@/core/use-paged-list';
+import { useSearchList } from '@/core/use-search-list';
 import { openPage } from '@/core/pages';
-import { currentPageEntry, onShow } from '@/platform/page-stack';
 
-export const WAREHOUSE_PAGE_SIZE = 10;
 export const WAREHOUSE_EMPTY_TEXT = '暂无符合条件的仓库';
-export const ALL_LOADED_TEXT = '已加载全部';
 const FORM_PAGE = 'pages/admin/warehouse/create';
 
 export const warehouseStatusChips = [
@@ -45,30 +41,11 @@ export function warehouseEditQuery(row: Warehouse): { id: number; code: string }
 }
 
 export function useWarehouseList() {
-  const keyword = ref('');
-  const status = ref(0);
-
-  const paged = usePagedList<Warehouse>({
-    pageSize: WAREHOUSE_PAGE_SIZE,
-    fetch: ({ page, page_size }) =>
-      fetchWarehouses(buildWarehouseQuery(page, page_size, keyword.value, status.value)),
+  const list = useSearchList<Warehouse, number>({
+    filter: 0,
+    fetch: (page, size, keyword, status) => fetchWarehouses(buildWarehouseQuery(page, size, keyword, status)),
+    refreshKey: adminRefreshKeys.warehouse,
   });
-  // Page 1 loads as the page opens: placeholders from the first frame.
-  paged.firstLoading.value = true;
-
-  const footerText = computed(() => {
-    if (paged.loadingMore.value) return LOADING_MORE_TEXT;
-    return paged.list.value.length > 0 && !paged.hasMore.value ? ALL_LOADED_TEXT : '';
-  });
-
-  onShow(() => {
-    if (consumeRefreshFlag(adminRefreshKeys.warehouse)) void paged.reload();
-  }, currentPageEntry());
-
-  function chooseStatus(value: number): Promise<void> {
-    status.value = value;
-    return paged.reload();
-  }
 
   async function toggleWarehouseStatus(row: Warehouse): Promise<void> {
     const target = toggleTarget(row.status);
@@ -80,7 +57,7 @@ export function useWarehouseList() {
       return;
     }
     toast(`${target.verb}成功`);
-    void paged.reload();
+    void list.reload();
   }
 
   async function deleteWarehouse(row: Warehouse): Promise<void> {
@@ -92,7 +69,7 @@ export function useWarehouseList() {
       return;
     }
     toast('已删除');
-    void paged.reload();
+    void list.reload();
   }
 
   function openEdit(row: Warehouse): void {
@@ -105,12 +82,9 @@ export function useWarehouseList() {
   }
 
   return {
-    ...paged,
-    footerText,
-    keyword,
-    status,
-    search: paged.reload,
-    chooseStatus,
+    ...list,
+    status: list.filter,
+    chooseStatus: list.choose,
     toggleWarehouseStatus,
     deleteWarehouse,
     openEdit,

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { RecordedRequest } from '@/platform/memory/http';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { ADMIN_USER, usePageDriver } from '@/test/page-driver';
 
 const LIST = '/merchant/warehouse';
-const ADMIN = { id: 2, name: '李管理', role_code: 'merchant_admin', is_super: 1 };
 
 const wh = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -20,39 +20,16 @@ const wh = (id: number, extra: Record<string, unknown> = {}) => ({
 // The first mount compiles the pages and their controls; do it once, outside any test's time limit.
 beforeAll(() => Promise.all([import('./index.vue'), import('./create.vue')]), 60_000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  vi.useRealTimers();
-  // Unloading each page stops a form's pending return, which would otherwise land on the next test's stack.
-  for (const entry of [...(app?.stack.pages ?? [])].reverse()) app!.stack.emit(entry, 'unload');
-  app?.unmount();
-  app = undefined;
-});
-
-async function open(p: MemoryPlatform, url: string): Promise<MountedApp> {
-  signIn(p, ADMIN);
-  app = await mountApp(p, url);
-  return app;
-}
-
-const page = () => app!.topPage()!;
+const t = usePageDriver({ unloadPages: true });
+afterEach(() => vi.useRealTimers());
+const open = (p: MemoryPlatform, url: string): Promise<MountedApp> => t.open(p, url, ADMIN_USER);
+const { page, click } = t;
 const listQueries = (p: MemoryPlatform) => p.http.sent(LIST, 'GET').map((r) => r.query);
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 const byText = (selector: string, text: string) =>
   [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const cardAction = (card: Element, text: string) =>
   [...card.querySelectorAll('.card-item__actions button')].find((b) => b.textContent?.trim() === text);
-async function type(selector: string, value: string) {
-  const input = page().querySelector<HTMLInputElement>(selector);
-  expect(input, selector).toBeTruthy();
-  input!.value = value;
-  input!.dispatchEvent(new Event('input'));
-  await app!.settle();
-}
+const type = (selector: string, value: string) => t.type(selector, value);
 /** The form's text inputs in order: number, name, manager. */
 const formInputs = () => [...page().querySelectorAll<HTMLInputElement>('.warehouse-form input')];
 async function fill(code: string, name: string, manager = '') {
@@ -65,7 +42,7 @@ async function fill(code: string, name: string, manager = '') {
     input.value = value;
     input.dispatchEvent(new Event('input'));
   }
-  await app!.settle();
+  await t.app().settle();
 }
 const saveButton = () => page().querySelector('.warehouse-form__bar button');
 
@@ -87,7 +64,7 @@ describe('warehouse list', () => {
     expect(cards[1].querySelector('.warehouse-card__time')?.textContent).toBe('更新于 —');
     expect(cardAction(cards[0], '停用')).toBeTruthy();
     expect(cardAction(cards[1], '启用')).toBeTruthy();
-    expect(page().querySelector('.warehouse-footer')?.textContent).toBe('已加载全部');
+    expect(page().querySelector('.list-body__footer')?.textContent).toBe('已加载全部');
   });
 
   it('sends the keyword untrimmed and a status only when one is chosen', async () => {
@@ -122,16 +99,16 @@ describe('warehouse list', () => {
       return { body: { code: 0, data: { list: rows.slice((n - 1) * 10, n * 10), total: 12 } } };
     });
     await open(p, '/pages/admin/warehouse/index');
-    expect(page().querySelector('.warehouse-footer')).toBeNull();
+    expect(page().querySelector('.list-body__footer')).toBeNull();
     p.http.fail('GET', LIST, 500, '服务繁忙', { times: 1 });
-    app!.stack.emit(app!.stack.top, 'reachBottom');
-    await app!.settle();
+    t.app().stack.emit(t.app().stack.top, 'reachBottom');
+    await t.app().settle();
     expect(page().querySelectorAll('.warehouse-card')).toHaveLength(10);
-    app!.stack.emit(app!.stack.top, 'reachBottom');
-    await app!.settle();
+    t.app().stack.emit(t.app().stack.top, 'reachBottom');
+    await t.app().settle();
     expect(listQueries(p).map((q) => q.page)).toEqual(['1', '2', '2']);
     expect(page().querySelectorAll('.warehouse-card')).toHaveLength(12);
-    expect(page().querySelector('.warehouse-footer')?.textContent).toBe('已加载全部');
+    expect(page().querySelector('.list-body__footer')?.textContent).toBe('已加载全部');
   });
 
   it.each([
@@ -154,7 +131,7 @@ describe('warehouse list', () => {
     // The switch reloads the list it stands on and asks no other page to.
     expect(p.storage.get('admin_warehouse_need_refresh')).toBeUndefined();
     // The tap did not reach the card: no form was opened.
-    expect(app!.stack.top!.route.path).toBe('pages/admin/warehouse/index');
+    expect(t.app().stack.top!.route.path).toBe('pages/admin/warehouse/index');
   });
 
   it('deletes after a danger-styled confirmation, and a cancel or a failure leaves the list as it was', async () => {
@@ -188,21 +165,21 @@ describe('warehouse list', () => {
     p.http.ok('GET', LIST, { list: [wh(7)], total: 1 });
     await open(p, '/pages/admin/warehouse/index');
     await click(page().querySelector('.warehouse-card'));
-    expect(app!.stack.top!.route.path).toBe('pages/admin/warehouse/create');
-    expect(app!.stack.top!.query).toEqual({ id: '7', code: 'WH0007' });
-    await app!.stack.navigateBack();
-    await app!.settle();
+    expect(t.app().stack.top!.route.path).toBe('pages/admin/warehouse/create');
+    expect(t.app().stack.top!.query).toEqual({ id: '7', code: 'WH0007' });
+    await t.app().stack.navigateBack();
+    await t.app().settle();
     expect(listQueries(p).filter((q) => q.page_size === '10')).toHaveLength(1);
 
     p.storage.set('admin_warehouse_need_refresh', 1);
-    app!.stack.appShow();
-    await app!.settle();
+    t.app().stack.appShow();
+    await t.app().settle();
     expect(listQueries(p).filter((q) => q.page_size === '10')).toHaveLength(2);
     expect(p.storage.get('admin_warehouse_need_refresh')).toBeUndefined();
 
     await click(byText('button', '＋ 新增仓库'));
-    expect(app!.stack.top!.route.path).toBe('pages/admin/warehouse/create');
-    expect(app!.stack.top!.query).toEqual({});
+    expect(t.app().stack.top!.route.path).toBe('pages/admin/warehouse/create');
+    expect(t.app().stack.top!.query).toEqual({});
   });
 });
 
@@ -224,9 +201,9 @@ describe('warehouse form', () => {
     p.http.ok('GET', LIST, { list: [], total: 0 });
     p.http.ok('POST', LIST, { id: 9 });
     await open(p, '/pages/admin/warehouse/index');
-    await app!.stack.navigateTo({ url: '/pages/admin/warehouse/create' });
-    await app!.settle();
-    expect(app!.stack.top!.title).toBe('新增仓库');
+    await t.app().stack.navigateTo({ url: '/pages/admin/warehouse/create' });
+    await t.app().settle();
+    expect(t.app().stack.top!.title).toBe('新增仓库');
     expect(saveButton()?.textContent?.trim()).toBe('创建仓库');
     await fill(' WH0009 ', ' 三号仓 ', '   ');
     p.ui.answerList(1);
@@ -242,9 +219,9 @@ describe('warehouse form', () => {
     expect(p.ui.toastTexts).toEqual(['已创建']);
     expect(p.storage.get('admin_warehouse_need_refresh')).toBe(1);
     await vi.advanceTimersByTimeAsync(599);
-    expect(app!.stack.top!.route.path).toBe('pages/admin/warehouse/create');
+    expect(t.app().stack.top!.route.path).toBe('pages/admin/warehouse/create');
     await vi.advanceTimersByTimeAsync(1);
-    expect(app!.stack.top!.route.path).toBe('pages/admin/warehouse/index');
+    expect(t.app().stack.top!.route.path).toBe('pages/admin/warehouse/index');
   });
 
   it('edits a listed warehouse: title, filled form, status outside 1 and 2 switched on, and the whole body sent', async () => {
@@ -252,7 +229,7 @@ describe('warehouse form', () => {
     p.http.ok('GET', LIST, { list: [wh(6), wh(7, { status: 3, type: 0, manager: undefined })], total: 2 });
     p.http.ok('PUT', `${LIST}/7`, null);
     await open(p, '/pages/admin/warehouse/create?id=7');
-    expect(app!.stack.top!.title).toBe('编辑仓库');
+    expect(t.app().stack.top!.title).toBe('编辑仓库');
     expect(listQueries(p)).toEqual([{ page: '1', page_size: '100' }]);
     expect(formInputs().map((i) => i.value)).toEqual(['WH0007', '仓7', '']);
     expect(page().querySelector('.warehouse-form__pick')?.textContent).toContain('生产仓');
@@ -285,7 +262,7 @@ describe('warehouse form', () => {
     const p = useMemoryPlatform();
     p.http.ok('GET', LIST, { list: [wh(1)], total: 1 });
     await open(p, url);
-    expect(app!.stack.top!.title).toBe('编辑仓库');
+    expect(t.app().stack.top!.title).toBe('编辑仓库');
     expect(page().textContent).toContain('仓库不存在或已删除');
     expect(formInputs()).toHaveLength(0);
     expect(saveButton()).toBeNull();
