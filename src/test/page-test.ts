@@ -1,7 +1,8 @@
-/** A page test's shared set-up: the app mounted once per test, unmounted after it, and lookups on its top page. */
-import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+/** A page test's shared set-up on top of the page driver: views compiled first, a fresh signed-in platform, text lookups. */
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import { mountApp, signIn, useMemoryPlatform, type MountedApp } from './memory-app';
+import { usePageDriver } from './page-driver';
 
 export interface PageTestOptions {
   /** Imports of the views under test, done before the first test so their compile isn't a test's time. */
@@ -28,8 +29,8 @@ export interface PageTest {
 }
 
 export function usePageTest(options: PageTestOptions = {}): PageTest {
+  const driver = usePageDriver();
   let platform: MemoryPlatform | undefined;
-  let app: MountedApp | undefined;
 
   if (options.preload) beforeAll(options.preload, 60000);
   if (options.signedIn) {
@@ -40,8 +41,6 @@ export function usePageTest(options: PageTestOptions = {}): PageTest {
     });
   }
   afterEach(() => {
-    app?.unmount();
-    app = undefined;
     platform = undefined;
     vi.useRealTimers();
   });
@@ -52,20 +51,12 @@ export function usePageTest(options: PageTestOptions = {}): PageTest {
       return platform;
     },
     get app() {
-      if (!app) throw new Error('no app mounted');
-      return app;
+      return driver.app();
     },
-    async mount(p, url) {
-      app = await mountApp(p, url);
-      return app;
-    },
+    mount: async (p, url) => driver.use(await mountApp(p, url)),
     open: (url) => t.mount(t.p, url),
-    page: () => t.app.topPage()!,
-    async click(el) {
-      expect(el, 'element to click').toBeTruthy();
-      (el as HTMLElement).click();
-      await t.app.settle();
-    },
+    page: driver.page,
+    click: driver.click,
     byText: (selector, text, root = t.page()) =>
       [...root.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text),
   };
