@@ -65,7 +65,7 @@ describe('new store-stock count', () => {
     expect(textOf('.cc-placeholder')).toBe('点击搜索选择餐厅');
     expect(page().textContent).toContain('经办人张师傅');
     expect(textOf('.cc-expected')).toBe('—');
-    expect(textOf('.cc-diff')).toBe('0');
+    expect(textOf('.count-fields__diff')).toBe('0');
     p.ui.answerDate('2027-01-03');
     await click(page().querySelector('.cc-tap'));
     expect(textOf('.cc-date')).toBe('2027-01-03');
@@ -97,9 +97,9 @@ describe('new store-stock count', () => {
     await click(sheet().querySelector('.cc-option'));
     expect(textOf('.cc-restaurant')).toBe('餐厅5');
     expect(textOf('.cc-expected')).toBe('21');
-    await type('.cc-count input', '25');
-    expect(textOf('.cc-diff')).toBe('+4');
-    expect(page().querySelector('.cc-diff')?.classList).toContain('gain');
+    await type('.count-fields__count input', '25');
+    expect(textOf('.count-fields__diff')).toBe('+4');
+    expect(page().querySelector('.count-fields__diff')?.classList).toContain('gain');
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('new store-stock count', () => {
     await submit();
     expect(p.ui.lastToast).toBe('请选择餐厅');
     await pick(1);
-    await type('.cc-count input', '  ');
+    await type('.count-fields__count input', '  ');
     await submit();
     expect(p.ui.lastToast).toBe('请输入实盘数量');
     expect(p.ui.modals).toHaveLength(0);
@@ -150,8 +150,8 @@ describe('new store-stock count', () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '0');
-    await type('.cc-remark textarea', '  门口两箱 ');
+    await type('.count-fields__count input', '0');
+    await type('.count-fields__remark textarea', '  门口两箱 ');
     p.http.ok('POST', CREATE, { id: 77, status: 0 });
     p.http.ok('POST', CONFIRM, null);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -180,7 +180,7 @@ describe('new store-stock count', () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '3');
+    await type('.count-fields__count input', '3');
     p.ui.answerModal(false);
     await submit();
     expect(writes(p)).toEqual([]);
@@ -197,7 +197,7 @@ describe('new store-stock count', () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '14');
+    await type('.count-fields__count input', '14');
     p.http.ok('POST', CREATE, { id: 77 });
     p.http.fail('POST', CONFIRM, 500, '确认失败', { times: 1 });
     await submit();
@@ -211,7 +211,7 @@ describe('new store-stock count', () => {
     expect(writes(p).slice(2)).toEqual(['POST /app/stock-check/77/confirm']);
 
     // Changed figures go onto the draft first.
-    await type('.cc-count input', '15');
+    await type('.count-fields__count input', '15');
     p.http.ok('PUT', '/app/stock-check/77', null);
     p.http.ok('POST', CONFIRM, null);
     await submit();
@@ -225,7 +225,7 @@ describe('new store-stock count', () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '14');
+    await type('.count-fields__count input', '14');
     p.http.ok('POST', CREATE, { id: 77 }, { times: 1 });
     p.http.fail('POST', CONFIRM, 500, '确认失败', { times: 1 });
     await submit();
@@ -242,7 +242,7 @@ describe('new store-stock count', () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '14');
+    await type('.count-fields__count input', '14');
     p.http.ok('POST', CREATE, { id: 77 }, { latency: 40 });
     p.http.ok('POST', CONFIRM, null);
     (page().querySelector('.cc-submit') as HTMLElement).click();

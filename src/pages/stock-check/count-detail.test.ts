@@ -79,12 +79,12 @@ describe('store-stock count detail', () => {
     await openDetail(p, draft());
     expect(textOf('.cd-banner-status')).toBe('待确认');
     expect(page().querySelector('.cd-banner')?.classList).toContain('draft');
-    expect(page().querySelector<HTMLInputElement>('.cd-count input')!.value).toBe('5');
-    expect(page().querySelector<HTMLTextAreaElement>('.cd-remark textarea')!.value).toBe('旧备注');
-    expect(textOf('.cd-diff')).toBe('-1');
-    await type('.cd-count input', '8');
-    expect(textOf('.cd-diff')).toBe('+2');
-    expect(page().querySelector('.cd-diff')?.classList).toContain('gain');
+    expect(page().querySelector<HTMLInputElement>('.count-fields__count input')!.value).toBe('5');
+    expect(page().querySelector<HTMLTextAreaElement>('.count-fields__remark textarea')!.value).toBe('旧备注');
+    expect(textOf('.count-fields__diff')).toBe('-1');
+    await type('.count-fields__count input', '8');
+    expect(textOf('.count-fields__diff')).toBe('+2');
+    expect(page().querySelector('.count-fields__diff')?.classList).toContain('gain');
     expect(page().querySelector('.cd-goods')).toBeNull();
     expect(byText('button', '保存修改')).toBeTruthy();
   });
@@ -92,17 +92,17 @@ describe('store-stock count detail', () => {
   it('opens a draft without a counted figure with an empty field and minus the expected figure', async () => {
     const p = useMemoryPlatform();
     await openDetail(p, draft({ actual_qty: undefined }));
-    expect(page().querySelector<HTMLInputElement>('.cd-count input')!.value).toBe('');
-    expect(textOf('.cd-diff')).toBe('-6');
+    expect(page().querySelector<HTMLInputElement>('.count-fields__count input')!.value).toBe('');
+    expect(textOf('.count-fields__diff')).toBe('-6');
   });
 
   it('shows a confirmed count read-only with the server’s difference and its goods', async () => {
     const p = useMemoryPlatform();
     await openDetail(p, confirmed({ remark: '' }));
     expect(page().querySelector('.cd-banner')?.classList).toContain('done');
-    expect(page().querySelector('.cd-count')).toBeNull();
-    expect(textOf('.cd-actual')).toBe('9');
-    expect(textOf('.cd-diff')).toBe('+3');
+    expect(page().querySelector('.count-fields__count')).toBeNull();
+    expect(textOf('.count-fields__actual')).toBe('9');
+    expect(textOf('.count-fields__diff')).toBe('+3');
     expect(page().textContent).toContain('备注-');
     expect(page().querySelector('.cd-bar')).toBeNull();
     const items = [...page().querySelectorAll('.cd-item')].map((row) =>
@@ -123,8 +123,8 @@ describe('store-stock count detail', () => {
   it('saves after its modal, an empty figure as 0, then reloads', async () => {
     const p = useMemoryPlatform();
     await openDetail(p, draft());
-    await type('.cd-count input', '');
-    await type('.cd-remark textarea', '  新备注 ');
+    await type('.count-fields__count input', '');
+    await type('.count-fields__remark textarea', '  新备注 ');
     p.http.ok('PUT', RECORD, null);
     await click(byText('button', '保存修改'));
     expect(p.ui.modals[0]).toMatchObject({ title: '保存修改', content: '实盘 0，盈亏 -6，确认保存？' });
@@ -143,7 +143,7 @@ describe('store-stock count detail', () => {
     await openDetail(p, draft());
     p.ui.answerDate('2027-01-02');
     await click(page().querySelector('.cd-tap'));
-    await type('.cd-count input', '9');
+    await type('.count-fields__count input', '9');
     p.http.ok('PUT', RECORD, null);
     p.http.ok('POST', CONFIRM, null);
     p.http.ok('GET', RECORD, confirmed());
@@ -169,7 +169,7 @@ describe('store-stock count detail', () => {
   ])('%s', async (_case, failing, sent, flag) => {
     const p = useMemoryPlatform();
     await openDetail(p, draft());
-    await type('.cd-count input', '7');
+    await type('.count-fields__count input', '7');
     p.http.ok('PUT', RECORD, null);
     p.http.ok('POST', CONFIRM, null);
     p.http.fail(
@@ -181,7 +181,7 @@ describe('store-stock count detail', () => {
     await click(byText('button', '确认盘点'));
     expect(writes(p)).toEqual(sent);
     expect(p.ui.lastToast).toBe('盘点单已确认，不可修改');
-    expect(page().querySelector<HTMLInputElement>('.cd-count input')!.value).toBe('7');
+    expect(page().querySelector<HTMLInputElement>('.count-fields__count input')!.value).toBe('7');
     expect(loads(p)).toBe(1);
     expect(p.storage.get('stock_check_list_need_refresh')).toBe(flag);
   });
