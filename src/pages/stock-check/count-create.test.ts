@@ -53,7 +53,7 @@ const writes = (p: MemoryPlatform) =>
   p.http.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
 async function pick(id: number) {
-  await click(page().querySelectorAll('.cc-tap')[1]);
+  await click(page().querySelectorAll('.count-tap')[1]);
   await click(sheet().querySelector(`.cc-option[data-id="${id}"]`));
 }
 
@@ -67,16 +67,16 @@ describe('new store-stock count', () => {
     expect(textOf('.cc-expected')).toBe('—');
     expect(textOf('.count-fields__diff')).toBe('0');
     p.ui.answerDate('2027-01-03');
-    await click(page().querySelector('.cc-tap'));
+    await click(page().querySelector('.count-tap'));
     expect(textOf('.cc-date')).toBe('2027-01-03');
-    await click(page().querySelector('.cc-tap'));
+    await click(page().querySelector('.count-tap'));
     expect(textOf('.cc-date')).toBe('2027-01-03');
   });
 
   it('lists the first 20 matches in the sheet, searched by the trimmed text, and takes the restaurant’s own stock', async () => {
     const p = useMemoryPlatform();
     await openCreate(p);
-    await click(page().querySelectorAll('.cc-tap')[1]);
+    await click(page().querySelectorAll('.count-tap')[1]);
     expect(p.http.sent(RESTAURANTS)[0].query).toEqual({ page: '1', page_size: '20' });
     expect(
       [...sheet().querySelectorAll('.cc-option-line')].map((e) =>
@@ -112,7 +112,7 @@ describe('new store-stock count', () => {
     p.http.ok('GET', RESTAURANTS, { list: [restaurant(3, rowStock)], total: 1 });
     if ('fail' in reply) p.http.fail('GET', '/app/restaurants/3', 404, '餐厅不存在');
     else p.http.ok('GET', '/app/restaurants/3', restaurant(3, reply.stock));
-    await click(page().querySelectorAll('.cc-tap')[1]);
+    await click(page().querySelectorAll('.count-tap')[1]);
     await click(sheet().querySelector('.cc-option'));
     expect(textOf('.cc-expected')).toBe(shown);
   });
@@ -123,9 +123,9 @@ describe('new store-stock count', () => {
     p.http.ok('GET', RESTAURANTS, { list: [restaurant(1, 1), restaurant(2, 2)], total: 2 });
     p.http.ok('GET', '/app/restaurants/1', restaurant(1, 100), { latency: 60 });
     p.http.ok('GET', '/app/restaurants/2', restaurant(2, 200), { latency: 5 });
-    await click(page().querySelectorAll('.cc-tap')[1]);
+    await click(page().querySelectorAll('.count-tap')[1]);
     await click(sheet().querySelector('.cc-option[data-id="1"]'));
-    await click(page().querySelectorAll('.cc-tap')[1]);
+    await click(page().querySelectorAll('.count-tap')[1]);
     await click(sheet().querySelector('.cc-option[data-id="2"]'));
     await new Promise((r) => setTimeout(r, 90));
     await t.app.settle();

@@ -104,7 +104,7 @@ describe('store-stock count detail', () => {
     expect(textOf('.count-fields__actual')).toBe('9');
     expect(textOf('.count-fields__diff')).toBe('+3');
     expect(page().textContent).toContain('备注-');
-    expect(page().querySelector('.cd-bar')).toBeNull();
+    expect(page().querySelector('.count-bar')).toBeNull();
     const items = [...page().querySelectorAll('.cd-item')].map((row) =>
       [...row.children].map((c) => c.textContent?.trim()),
     );
@@ -142,7 +142,7 @@ describe('store-stock count detail', () => {
     const p = useMemoryPlatform();
     await openDetail(p, draft());
     p.ui.answerDate('2027-01-02');
-    await click(page().querySelector('.cd-tap'));
+    await click(page().querySelector('.count-tap'));
     await type('.count-fields__count input', '9');
     p.http.ok('PUT', RECORD, null);
     p.http.ok('POST', CONFIRM, null);
