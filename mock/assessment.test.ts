@@ -17,7 +17,10 @@ describe('assessment of the stand-in back office', () => {
       ['my', 'logs', 'ranking'].map((p) => get(`/app/assessment/${p}?period=2027-01`)),
     );
     expect(my.code).toBe(0);
-    expect(my.data).toMatchObject({ total_points: expect.stringMatching(/^\d+\.\d\d$/), rank: expect.any(Number) });
+    expect(my.data).toMatchObject({
+      total_points: expect.stringMatching(/^\d+\.\d\d$/),
+      rank: expect.any(Number),
+    });
     expect(logs.data.length).toBeGreaterThan(0);
     expect(logs.data.some((e: { points: string }) => Number(e.points) < 0)).toBe(true);
     expect(logs.data.every((e: { created_at: string }) => e.created_at.startsWith('2027-01-'))).toBe(true);

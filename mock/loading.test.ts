@@ -4,17 +4,7 @@ import { useMockServer } from './test-server';
 
 const mock = useMockServer();
 
-async function session(mobile: string, password: string) {
-  const token = await mock.login(mobile, password);
-  return async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
-    const r = await fetch(`${mock.base}/api${path}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as { code: number; message: string; data: any };
-  };
-}
+const session = (mobile: string, password: string) => mock.session(mobile, password);
 
 const asDriver = () => session('13800000001', 'driver123');
 const asAdmin = () => session('13800000002', 'admin123');

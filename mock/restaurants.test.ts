@@ -92,7 +92,11 @@ describe('restaurant photos of the stand-in back office', () => {
     for (const id of [1, 9]) {
       const r = (await get(`/app/restaurants/${id}?with_goods=0`)).data;
       for (const field of ['door_img', 'signature_img', 'sign_img'])
-        paths.push(...String(r[field] ?? '').split(',').filter(Boolean));
+        paths.push(
+          ...String(r[field] ?? '')
+            .split(',')
+            .filter(Boolean),
+        );
     }
     expect(paths.length).toBeGreaterThanOrEqual(5);
     for (const path of paths) {

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useMockServer } from './test-server';
+import { describe, expect, it } from 'vitest';
+import { useMockServer, useSignedIn } from './test-server';
 
 const mock = useMockServer();
-let token = '';
-beforeEach(async () => {
-  token = await mock.login();
-});
-
-const call = (method: string, path: string, body?: unknown) =>
-  fetch(`${mock.base}/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+const { call } = useSignedIn(mock);
 
 describe('store-stock counts of the stand-in back office', () => {
   it('creates a draft against the store stock, edits it and confirms it into the store stock', async () => {

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useMockServer } from './test-server';
+import { describe, expect, it } from 'vitest';
+import { useMockServer, useSignedIn } from './test-server';
 
 const mock = useMockServer();
-let token = '';
-beforeEach(async () => {
-  token = await mock.login();
-});
-
-const call = (method: string, path: string, body?: unknown) =>
-  fetch(`${mock.base}/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+const { call } = useSignedIn(mock);
 const get = (path: string) => call('GET', path);
 const rowOf = async (id: number) =>
   (await get('/app/stock/query?page=1&page_size=100&include_disabled=1')).data.list.find(

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useMockServer } from './test-server';
+import { describe, expect, it } from 'vitest';
+import { useMockServer, useSignedIn } from './test-server';
 
 const mock = useMockServer();
-let token = '';
-beforeEach(async () => {
-  token = await mock.login('13800000002', 'admin123');
-});
-
-const call = (method: string, path: string, body?: unknown) =>
-  fetch(`${mock.base}/api${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  }).then((r) => r.json());
+const { call } = useSignedIn(mock, '13800000002', 'admin123');
 const get = (path: string) => call('GET', path);
 const post = (path: string, body: unknown) => call('POST', path, body);
 
