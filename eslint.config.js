@@ -79,7 +79,7 @@ export default tseslint.config(
     files: [
       'src/core/**/*.ts',
       'src/api/**/*.ts',
-      'src/pages/driver-input/dispatch-submit.ts',
+      'src/services/dispatch-submit.ts',
       'src/services/delivery-photo.ts',
       'src/services/offline-queue.ts',
     ],

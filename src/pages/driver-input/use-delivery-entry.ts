@@ -17,8 +17,8 @@ import {
   QTY_FIELDS,
   SIDE_QTY_FIELDS,
   type GoodsRow,
-} from './dispatch-body';
-import { createDispatchSubmit, readLocalDraft, type SubmitHooks } from './dispatch-submit';
+} from '@/services/dispatch-body';
+import { createDispatchSubmit, readLocalDraft, type SubmitHooks } from '@/services/dispatch-submit';
 import { leaveEntryAfterSubmit } from './leave-entry';
 import { stepQtyText } from './qty-input';
 import { gaugeOf, storeStockEffect, useCountUp } from './store-stock';

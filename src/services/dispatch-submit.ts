@@ -9,13 +9,13 @@ import { request } from '@/core/request';
 import { getStorage, removeStorage, setStorage } from '@/core/storage';
 import { showModal, toast } from '@/core/ui';
 import { platform } from '@/platform';
-import { uploadImage } from '@/services/delivery-photo';
+import { uploadImage } from './delivery-photo';
 import {
   isDraftPhotoCopy,
   KEPT_PHOTO_DIR,
   newDraftPhotoPath,
   removeUnusedDraftPhotos,
-} from '@/services/draft-photos';
+} from './draft-photos';
 import {
   appendOfflineQueueEntry,
   failureText,
@@ -29,10 +29,10 @@ import {
   uploadedAddressOf,
   writeOfflineQueue,
   type SentDispatch,
-} from '@/services/offline-queue';
-import { queuePendingSubmit } from '@/services/pending-submit';
-import { acceptedRecordId, newResendStamp } from '@/services/resend-store';
-import { forgetRecordResends } from '@/services/resends';
+} from './offline-queue';
+import { queuePendingSubmit } from './pending-submit';
+import { acceptedRecordId, newResendStamp } from './resend-store';
+import { forgetRecordResends } from './resends';
 import {
   buildDispatchBody,
   entryDraftKey,
