@@ -9,7 +9,6 @@ import { request } from '@/core/request';
 import { getStorage, removeStorage, setStorage } from '@/core/storage';
 import { showModal, toast } from '@/core/ui';
 import { platform } from '@/platform';
-import { uploadImage } from './delivery-photo';
 import {
   isDraftPhotoCopy,
   KEPT_PHOTO_DIR,
@@ -24,13 +23,12 @@ import {
   OFFLINE_QUEUE_LIMIT,
   OFFLINE_QUEUE_WRITE_FAILED,
   readOfflineQueue,
-  retireUploadedPhoto,
   sendDispatchBody,
-  uploadedAddressOf,
   writeOfflineQueue,
   type SentDispatch,
 } from './offline-queue';
 import { queuePendingSubmit } from './pending-submit';
+import { uploadImage, uploadLocalPhotos } from './photo-upload';
 import { acceptedRecordId, newResendStamp } from './resend-store';
 import { forgetRecordResends } from './resends';
 import {
@@ -190,24 +188,12 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
    * then name every photo once.
    */
   async function uploadEntryLocalPhotos(body: DispatchBody): Promise<void> {
-    // The page's lists are looked up at each replacement: the photo panel may hand the page a new list meanwhile.
-    const lists = [
-      ['local_photo_urls', 'photo_urls', () => state.photos],
-      ['local_collect_photo_urls', 'collect_photo_urls', () => state.collectPhotos],
-    ] as const;
-    for (const [localKey, serverKey, pageList] of lists) {
-      while (textList(body[localKey]).length) {
-        const path = textList(body[localKey])[0];
-        const url = (await uploadedAddressOf(path)) ?? (await uploadImage(path));
-        body[serverKey] = [...textList(body[serverKey]), url];
-        const rest = textList(body[localKey]).slice(1);
-        if (rest.length) body[localKey] = rest;
-        else delete body[localKey];
-        replaceIn(pageList(), path, url);
-        await retireUploadedPhoto(path, url);
-      }
-      if (localKey in body && !textList(body[localKey]).length) delete body[localKey];
-    }
+    await uploadLocalPhotos(body, {
+      upload: uploadImage,
+      // The page's lists are looked up at each replacement: the photo panel may hand the page a new list meanwhile.
+      uploaded: (path, url, list) =>
+        replaceIn(list === 'photo_urls' ? state.photos : state.collectPhotos, path, url),
+    });
   }
 
   async function isOffline(): Promise<boolean> {
