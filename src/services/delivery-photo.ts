@@ -1,6 +1,6 @@
 /** Watermarked delivery photos: take, stamp, upload, or keep on the phone when offline. */
+import { fetchAppRegeo } from '@/api/location';
 import { formatDate } from '@/core/format';
-import { request } from '@/core/request';
 import { hideLoading, showLoading, showModal, toast } from '@/core/ui';
 import { platform } from '@/platform';
 import { preciseLocation, type RegeoReply } from './location';
@@ -158,13 +158,7 @@ export async function watermarkLines(label: string, restaurantName = ''): Promis
   let address = '';
   if (pos.lat !== 0 && pos.lng !== 0) {
     try {
-      address = regeoAddress(
-        await request<RegeoReply>({
-          url: '/app/lbs/regeo',
-          method: 'GET',
-          data: { lat: pos.lat, lng: pos.lng },
-        }),
-      );
+      address = regeoAddress(await fetchAppRegeo<RegeoReply>(pos.lat, pos.lng));
     } catch {
       // the request client has shown its toast; the coordinates stand in
     }

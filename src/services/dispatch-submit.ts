@@ -2,19 +2,14 @@
 import {
   DISPATCH_DETAIL_PATH,
   dispatchDetailPath,
+  sendDispatchDetail,
   type DispatchBody as StoredBody,
 } from '@/api/dispatch-detail';
 import { wholeId } from '@/core/ids';
-import { request } from '@/core/request';
 import { getStorage, removeStorage, setStorage } from '@/core/storage';
 import { showModal, toast } from '@/core/ui';
 import { platform } from '@/platform';
-import {
-  isDraftPhotoCopy,
-  KEPT_PHOTO_DIR,
-  newDraftPhotoPath,
-  removeUnusedDraftPhotos,
-} from './draft-photos';
+import { isDraftPhotoCopy, KEPT_PHOTO_DIR, newDraftPhotoPath, removeUnusedDraftPhotos } from './draft-photos';
 import {
   appendOfflineQueueEntry,
   failureText,
@@ -259,10 +254,7 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     const target = targetOf(state.dispatchId);
     let reply: { id?: unknown } | null | undefined;
     try {
-      reply = await request<{ id?: unknown } | null>({
-        url: target.url,
-        method: target.method,
-        data: draft,
+      reply = await sendDispatchDetail<{ id?: unknown } | null>(target.method, target.url, draft, {
         silent: true,
       });
     } catch {

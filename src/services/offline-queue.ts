@@ -1,7 +1,11 @@
 /** The offline queue of delivery records made without network, its photo re-upload and its re-send. */
-import { DISPATCH_DETAIL_PATH, type DispatchBody } from '@/api/dispatch-detail';
+import {
+  DISPATCH_DETAIL_PATH,
+  sendDispatchDetail,
+  updateDispatchDetail,
+  type DispatchBody,
+} from '@/api/dispatch-detail';
 import { wholeId } from '@/core/ids';
-import { request } from '@/core/request';
 import { showModal, toast } from '@/core/ui';
 import { uploadLocalPhotos } from './photo-upload';
 import { forgetRecordResends } from './resends';
@@ -167,28 +171,19 @@ export async function sendDispatchBody(
   if (method === 'POST') {
     const accepted = acceptedRecordId(data.client_request_id);
     if (accepted !== null) {
-      const reply = await request({
-        url: `${DISPATCH_DETAIL_PATH}/${accepted}`,
-        method: 'PUT',
-        data: edit,
-        silent,
-        timeout,
-      });
+      const reply = await updateDispatchDetail(accepted, edit, { silent, timeout });
       return { reply, recordId: accepted };
     }
   }
-  const reply = await request<Record<string, unknown> | null>({ url, method, data, silent, timeout });
+  const reply = await sendDispatchDetail<Record<string, unknown> | null>(method, url, data, {
+    silent,
+    timeout,
+  });
   const id = wholeId(reply?.id);
   if (method === 'POST' && Number(data.submit) === 1 && isDraftReply(reply) && id !== null) {
     // Later sends of this request go to the record too, should this edit not get through.
     rememberAcceptedRequest(data.client_request_id, id);
-    const put = await request({
-      url: `${DISPATCH_DETAIL_PATH}/${id}`,
-      method: 'PUT',
-      data: edit,
-      silent,
-      timeout,
-    });
+    const put = await updateDispatchDetail(id, edit, { silent, timeout });
     return { reply: put, recordId: id };
   }
   if (method === 'PUT') return { reply, recordId: wholeId(url.slice(DISPATCH_DETAIL_PATH.length + 1)) };
