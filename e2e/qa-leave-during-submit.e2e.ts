@@ -58,7 +58,7 @@ describe('stock and goods-order pages on a phone', () => {
         await page.getByText('开始盘点').click();
         await page.getByText('点击搜索选择餐厅').click();
         await page.locator('.van-popup').getByText('老街面馆').first().click();
-        await page.locator('.cc-count input').fill('12');
+        await page.locator('.count-fields__count input').fill('12');
         await page.getByText('确认盘点').last().click();
       },
     },

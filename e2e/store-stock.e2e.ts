@@ -128,9 +128,9 @@ describe('store stock in the browser', () => {
     await screenshot(page, 'stock-check-picker');
     await sheet.locator('.cc-option').click();
     await expect.poll(() => text(create.locator('.cc-expected'))).toBe('16');
-    await create.locator('.cc-count input').fill('14');
-    await create.locator('.cc-remark textarea').fill('  后门两箱  ');
-    expect(await text(create.locator('.cc-diff'))).toBe('-2');
+    await create.locator('.count-fields__count input').fill('14');
+    await create.locator('.count-fields__remark textarea').fill('  后门两箱  ');
+    expect(await text(create.locator('.count-fields__diff'))).toBe('-2');
     await screenshot(page, 'stock-check-create');
 
     await mockControl('fault', {
@@ -161,8 +161,8 @@ describe('store stock in the browser', () => {
     await list.locator('.sc-card', { hasText: '江南小馆' }).click();
     const detail = pageOf(page, 'pages/stock-check/detail');
     await expect.poll(() => text(detail.locator('.cd-banner-status'))).toBe('草稿');
-    await detail.locator('.cd-count input').fill('9');
-    expect(await text(detail.locator('.cd-diff'))).toBe('+3');
+    await detail.locator('.count-fields__count input').fill('9');
+    expect(await text(detail.locator('.count-fields__diff'))).toBe('+3');
     await screenshot(page, 'stock-check-draft');
     await detail.getByRole('button', { name: '确认盘点' }).click();
     await confirmModal(page, '确认盘点', '实盘 9，盈亏 +3。确认后将同步店存且不可再修改，是否确认？');

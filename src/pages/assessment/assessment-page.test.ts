@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { describe, expect, it, vi } from 'vitest';
+import { usePageTest } from '@/test/page-test';
 
 const MY = '/app/assessment/my';
 const LOGS = '/app/assessment/logs';
@@ -30,28 +29,11 @@ const ranking = Array.from({ length: 25 }, (_, i) => ({
   total_points: (100 - i).toFixed(2),
 }));
 
-// The first mount compiles the view and its controls; not a test's time.
-beforeAll(() => import('./index.vue'), 30000);
+const t = usePageTest({ signedIn: true, preload: () => import('./index.vue') });
+const { page } = t;
 
-let p: MemoryPlatform;
-let app: MountedApp | null = null;
+const open = () => t.open('/pages/assessment/index');
 
-beforeEach(() => {
-  p = useMemoryPlatform();
-  signIn(p);
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-  vi.useRealTimers();
-});
-
-async function open(): Promise<MountedApp> {
-  app = await mountApp(p, '/pages/assessment/index');
-  return app;
-}
-
-const page = () => app!.topPage()!;
 const texts = (sel: string) => [...page().querySelectorAll(sel)].map((e) => e.textContent!.trim());
 
 describe('assessment page', () => {
@@ -59,11 +41,11 @@ describe('assessment page', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // 07:30 on the first of the month, eight hours east of UTC: still the previous month.
     vi.setSystemTime(new Date('2027-03-01T07:30:00+08:00'));
-    p.http.ok('GET', MY, summary);
-    p.http.ok('GET', LOGS, logs);
-    p.http.ok('GET', RANKING, ranking);
+    t.p.http.ok('GET', MY, summary);
+    t.p.http.ok('GET', LOGS, logs);
+    t.p.http.ok('GET', RANKING, ranking);
     await open();
-    for (const path of [MY, LOGS, RANKING]) expect(p.http.sent(path).map((r) => r.query)).toEqual([{ period: '2027-02' }]);
+    for (const path of [MY, LOGS, RANKING]) expect(t.p.http.sent(path).map((r) => r.query)).toEqual([{ period: '2027-02' }]);
     expect(texts('.assess-period')).toEqual(['2027-02 考核积分']);
     expect(texts('.assess-total')).toEqual(['88.50']);
     expect(texts('.assess-rank')).toEqual(['当前排名第 2 名']);
@@ -80,12 +62,12 @@ describe('assessment page', () => {
   });
 
   it.each([MY, LOGS, RANKING])('a failure of %s empties all three blocks', async (failing) => {
-    p.http.ok('GET', MY, summary);
-    p.http.ok('GET', LOGS, logs);
-    p.http.ok('GET', RANKING, ranking);
-    p.http.fail('GET', failing, 500, '考核服务异常');
+    t.p.http.ok('GET', MY, summary);
+    t.p.http.ok('GET', LOGS, logs);
+    t.p.http.ok('GET', RANKING, ranking);
+    t.p.http.fail('GET', failing, 500, '考核服务异常');
     await open();
-    expect(p.ui.toastTexts).toContain('考核服务异常');
+    expect(t.p.ui.toastTexts).toContain('考核服务异常');
     expect(texts('.assess-total')).toEqual(['0.00']);
     expect(texts('.assess-rank')).toEqual(['当前排名第 - 名']);
     expect(texts('.assess-indicator-value')).toEqual(['0', '0', '0', '0']);
@@ -95,9 +77,9 @@ describe('assessment page', () => {
   });
 
   it('empty replies show the fallbacks, the empty log box and no ranking rows', async () => {
-    p.http.ok('GET', MY, null);
-    p.http.ok('GET', LOGS, null);
-    p.http.ok('GET', RANKING, []);
+    t.p.http.ok('GET', MY, null);
+    t.p.http.ok('GET', LOGS, null);
+    t.p.http.ok('GET', RANKING, []);
     await open();
     expect(texts('.assess-rank')).toEqual(['当前排名第 - 名']);
     expect(page().textContent).toContain('暂无考核积分记录');

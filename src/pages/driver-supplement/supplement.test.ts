@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { describe, expect, it } from 'vitest';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 import type { MemoryPlatform } from '@/platform/memory';
 import {
   buildSupplementBody,
@@ -134,12 +135,7 @@ describe('supplement body', () => {
 });
 
 describe('supplement page', () => {
-  let app: MountedApp | undefined;
-  afterEach(() => {
-    app?.unmount();
-    app = undefined;
-    vi.useRealTimers();
-  });
+  const t = usePageTest();
 
   const restaurant = {
     id: 3,
@@ -170,21 +166,21 @@ describe('supplement page', () => {
     ]);
     p.http.ok('GET', '/app/restaurants', { list: [{ id: 3, name: '粤式茶餐厅', code: 'R0003' }], total: 1 });
     p.http.ok('GET', '/app/restaurants/3', restaurant);
-    app = await mountApp(p, below ?? '/pages/driver-supplement/index');
-    if (below) await app.stack.navigateTo({ url: '/pages/driver-supplement/index' });
-    await app.settle();
+    await t.mount(p, below ?? '/pages/driver-supplement/index');
+    if (below) await t.app.stack.navigateTo({ url: '/pages/driver-supplement/index' });
+    await t.app.settle();
   }
-  const q = (sel: string) => app!.topPage()!.querySelector<HTMLElement>(sel);
+  const q = (sel: string) => t.app.topPage()!.querySelector<HTMLElement>(sel);
   const tap = async (sel: string) => {
     q(sel)!.click();
-    await app!.settle();
+    await t.app.settle();
   };
   async function chooseRestaurant(p: MemoryPlatform) {
     const input = q('.supp__search input') as HTMLInputElement;
     input.value = '粤式';
     input.dispatchEvent(new Event('input'));
     await new Promise((r) => setTimeout(r, 450));
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent('/app/restaurants', 'GET').at(-1)?.query).toMatchObject({
       keyword: '粤式',
       page: '1',
@@ -198,19 +194,19 @@ describe('supplement page', () => {
     await open(p);
     p.ui.pickList = async () => 1;
     await tap('.supp__panel .supp__pick:nth-child(1)');
-    const driverButton = [...app!.topPage()!.querySelectorAll('.supp__pick')][2];
+    const driverButton = [...t.page().querySelectorAll('.supp__pick')][2];
     (driverButton as HTMLElement).click();
-    await app!.settle();
+    await t.app.settle();
     expect(driverButton.textContent).toContain('李师傅');
     await chooseRestaurant(p);
-    expect(app!.topPage()!.textContent).toContain('浙A·D1234 · 张师傅');
+    expect(t.app.topPage()!.textContent).toContain('浙A·D1234 · 张师傅');
     let asked: { end?: string } | undefined;
     p.ui.pickDate = async (o) => {
       asked = o;
       return null;
     };
-    (app!.topPage()!.querySelectorAll('.supp__pick')[0] as HTMLElement).click();
-    await app!.settle();
+    (t.app.topPage()!.querySelectorAll('.supp__pick')[0] as HTMLElement).click();
+    await t.app.settle();
     expect(asked?.end).toBe(localDate(new Date()));
   });
 
@@ -221,7 +217,7 @@ describe('supplement page', () => {
     const qty = q('.supp__row input') as HTMLInputElement;
     qty.value = '4a';
     qty.dispatchEvent(new Event('input'));
-    await app!.settle();
+    await t.app.settle();
     p.ui.showModal = async () => ({ confirm: true, cancel: false });
     p.http.on('POST', '/app/supplement-order', { transportError: 'timeout' });
     await tap('.supp__submit');
@@ -236,8 +232,8 @@ describe('supplement page', () => {
     expect(b).toMatchObject({ restaurant_id: 3, driver_id: 101, vehicle_id: 1 });
     expect((b.items as Array<{ quantity: number }>)[0].quantity).toBe(4);
     await new Promise((r) => setTimeout(r, 650));
-    await app!.settle();
-    expect(app!.stack.top?.url).toBe('/pages/order/detail?id=88');
+    await t.app.settle();
+    expect(t.app.stack.top?.url).toBe('/pages/order/detail?id=88');
     expect(p.storage.get('order_list_need_refresh')).toBe(1);
   });
 
@@ -248,15 +244,15 @@ describe('supplement page', () => {
     const qty = q('.supp__row input') as HTMLInputElement;
     qty.value = '2';
     qty.dispatchEvent(new Event('input'));
-    await app!.settle();
+    await t.app.settle();
     p.ui.showModal = async () => ({ confirm: true, cancel: false });
     p.http.ok('POST', '/app/supplement-order', { dispatch_id: 88 }, { latency: 20 });
     await tap('.supp__submit');
-    await app!.stack.navigateBack();
+    await t.app.stack.navigateBack();
     await new Promise((r) => setTimeout(r, 700));
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent('/app/supplement-order', 'POST')).toHaveLength(1);
-    expect(app!.stack.pages.map((e) => e.url)).toEqual(['/pages/print/index']);
+    expect(t.app.stack.pages.map((e) => e.url)).toEqual(['/pages/print/index']);
     expect(p.storage.get('order_list_need_refresh')).toBe(1);
   });
 });

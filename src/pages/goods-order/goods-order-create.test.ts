@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const restaurantRows = [
   { id: 5, name: '东北饺子馆', code: 'R0005', route_names: ['城东一线', '城东二线'] },
@@ -33,31 +34,21 @@ const restaurant = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-let app: MountedApp | undefined;
+const t = usePageTest();
+const { page, click } = t;
 beforeEach(() => {
   // Only the calendar is fixed: timers and promises run as usual.
   vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-03-10T10:00:00') });
-});
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
 });
 
 async function openForm(p: MemoryPlatform): Promise<MountedApp> {
   signIn(p, { id: 102, role_code: 'merchant_admin' });
   p.http.ok('GET', '/app/restaurants', { list: restaurantRows, total: 2 });
-  app = await mountApp(p, '/pages/goods-order/create');
-  return app;
+  await t.mount(p, '/pages/goods-order/create');
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const sheet = () => document.body.querySelector('.gc-sheet')!;
-const click = async (el: Element | null | undefined) => {
-  expect(el).toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 const byText = (root: ParentNode, selector: string, text: string) =>
   [...root.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 /** The texts of an element's children, blanks squeezed. */
@@ -69,7 +60,7 @@ const qtyInput = (id: number) => goodsRow(id).querySelector<HTMLInputElement>('.
 const typeQty = async (id: number, text: string) => {
   qtyInput(id).value = text;
   qtyInput(id).dispatchEvent(new Event('change'));
-  await app!.settle();
+  await t.app.settle();
 };
 
 async function pickRestaurant(p: MemoryPlatform, extra: Record<string, unknown> = {}) {
@@ -229,10 +220,10 @@ describe('order for a customer', () => {
     btn.click();
     btn.click();
     await new Promise((r) => setTimeout(r, 5));
-    await app!.settle();
+    await t.app.settle();
     expect(page().querySelector('.gc-submit')?.textContent?.trim()).toBe('提交中…');
     await new Promise((r) => setTimeout(r, 30));
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent('/app/goods-order', 'POST').map((r) => r.data)).toEqual([
       {
         restaurant_id: 5,
@@ -255,29 +246,29 @@ describe('order for a customer', () => {
     p.http.ok('GET', '/app/goods-order/88', { id: 88, order_no: 'GO88', status: 1 });
     p.http.ok('GET', '/app/auth/me', {});
     await new Promise((r) => setTimeout(r, 650));
-    await app!.settle();
-    expect(app!.stack.top?.url).toBe('/pages/goods-order/detail?id=88');
-    expect(app!.stack.pages.map((e) => e.route.path)).not.toContain('pages/goods-order/create');
+    await t.app.settle();
+    expect(t.app.stack.top?.url).toBe('/pages/goods-order/detail?id=88');
+    expect(t.app.stack.pages.map((e) => e.route.path)).not.toContain('pages/goods-order/create');
   });
 
   it('leaves the page below alone when the user went back while the order was being sent', async () => {
     const p = useMemoryPlatform();
     signIn(p, { id: 102, role_code: 'merchant_admin' });
     p.http.ok('GET', '/app/restaurants', { list: restaurantRows, total: 2 });
-    app = await mountApp(p, '/pages/print/index');
-    await app.stack.navigateTo({ url: '/pages/goods-order/create' });
-    await app.settle();
+    await t.mount(p, '/pages/print/index');
+    await t.app.stack.navigateTo({ url: '/pages/goods-order/create' });
+    await t.app.settle();
     await pickRestaurant(p);
     p.ui.answerDate('2027-03-12');
     await click(field('date'));
     await click(byText(goodsRow(1), 'button', '添加'));
     p.http.ok('POST', '/app/goods-order', { id: 88 }, { latency: 20 });
     await click(page().querySelector('.gc-submit'));
-    await app.stack.navigateBack();
+    await t.app.stack.navigateBack();
     await new Promise((r) => setTimeout(r, 700));
-    await app.settle();
+    await t.app.settle();
     expect(p.http.sent('/app/goods-order', 'POST')).toHaveLength(1);
-    expect(app.stack.pages.map((e) => e.url)).toEqual(['/pages/print/index']);
+    expect(t.app.stack.pages.map((e) => e.url)).toEqual(['/pages/print/index']);
     expect(p.storage.get('goods_order_list_need_refresh')).toBe(1);
   });
 
@@ -295,8 +286,8 @@ describe('order for a customer', () => {
       reply();
       await click(page().querySelector('.gc-submit'));
       await new Promise((r) => setTimeout(r, 650));
-      await app!.settle();
-      expect(app!.stack.top?.route.path).toBe('pages/goods-order/create');
+      await t.app.settle();
+      expect(t.app.stack.top?.route.path).toBe('pages/goods-order/create');
       expect(p.storage.get('goods_order_list_need_refresh')).toBeUndefined();
       expect(page().querySelector('.gc-submit')?.textContent?.trim()).toBe('提交订单');
     }

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const ME = '/app/auth/me';
 
@@ -52,16 +53,13 @@ const order = (extra: Record<string, unknown> = {}) => ({
 const staff = { id: 102, role_code: 'merchant_admin', role_name: '管理员' };
 const driver = { id: 101, role_code: 'driver', role_name: '司机' };
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page, click } = t;
 
 async function openDetail(p: MemoryPlatform, url = '/pages/goods-order/detail?id=62'): Promise<MountedApp> {
   signIn(p, driver);
-  app = await mountApp(p, url);
-  return app;
+  await t.mount(p, url);
+  return t.app;
 }
 
 function serve(p: MemoryPlatform, me: Record<string, unknown> | 'fail', extra: Record<string, unknown> = {}) {
@@ -70,12 +68,6 @@ function serve(p: MemoryPlatform, me: Record<string, unknown> | 'fail', extra: R
   p.http.ok('GET', '/app/goods-order/62', order(extra));
 }
 
-const page = () => app!.topPage()!;
-const click = async (el: Element | null | undefined) => {
-  expect(el).toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 const rows = (panel: string) =>
   Object.fromEntries(
     [...page().querySelectorAll(`[data-panel="${panel}"] .info-row`)].map((r) => [
@@ -168,7 +160,7 @@ describe('goods-order detail', () => {
     await openDetail(p);
     expect(deliverButton()?.textContent?.trim()).toBe('处理订单（去配送）');
     await click(deliverButton());
-    expect(app!.stack.top?.url).toBe('/pages/driver-input/index?restaurant_id=7&order_id=62');
+    expect(t.app.stack.top?.url).toBe('/pages/driver-input/index?restaurant_id=7&order_id=62');
   });
 
   it('shows the accepted order from the reply at once and flags the list', async () => {
@@ -195,7 +187,7 @@ describe('goods-order detail', () => {
     btn.click();
     btn.click();
     await new Promise((r) => setTimeout(r, 40));
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent('/app/goods-order/accept')).toHaveLength(1);
     expect(p.http.sent('/app/goods-order/62')).toHaveLength(2);
     expect(p.storage.get('goods_order_list_need_refresh')).toBeUndefined();

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { RecordedRequest } from '@/platform/memory/http';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const LIST = '/app/goods-order';
 const ME = '/app/auth/me';
@@ -34,11 +35,8 @@ const drivers = [
   { id: 106, name: '陈师傅' },
 ];
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page, click } = t;
 
 interface Setup {
   me?: Record<string, unknown> | 'fail';
@@ -71,11 +69,10 @@ function serve(
 
 async function openList(p: MemoryPlatform): Promise<MountedApp> {
   signIn(p, accounts.driver);
-  app = await mountApp(p, '/pages/goods-order/index');
-  return app;
+  await t.mount(p, '/pages/goods-order/index');
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const isCount = (r: RecordedRequest) => r.query.page_size === '1';
 const listQueries = (p: MemoryPlatform) =>
   p.http
@@ -87,11 +84,6 @@ const countQueries = (p: MemoryPlatform) =>
     .sent(LIST, 'GET')
     .filter(isCount)
     .map((r) => r.query);
-const click = async (el: Element | null | undefined) => {
-  expect(el).toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 const byText = (root: ParentNode, selector: string, text: string) =>
   [...root.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const card = (id: number) => page().querySelector(`.go-card[data-id="${id}"]`)!;
@@ -125,7 +117,7 @@ describe('goods-order list', () => {
     expect(buttons(2)).toEqual(['转单', '配送']);
 
     await click(card(2));
-    expect(app!.stack.top?.url).toBe('/pages/goods-order/detail?id=2');
+    expect(t.app.stack.top?.url).toBe('/pages/goods-order/detail?id=2');
   });
 
   it('shows a plain user only the accept of customer orders at status 2 when the account read fails', async () => {
@@ -285,12 +277,12 @@ describe('goods-order list', () => {
     expect(listQueries(p).at(-1)).not.toHaveProperty('route_id');
 
     const before = listQueries(p).length;
-    app!.stack.appShow();
-    await app!.settle();
+    t.app.stack.appShow();
+    await t.app.settle();
     expect(listQueries(p)).toHaveLength(before);
     p.storage.set('goods_order_list_need_refresh', 1);
-    app!.stack.appShow();
-    await app!.settle();
+    t.app.stack.appShow();
+    await t.app.settle();
     expect(listQueries(p)).toHaveLength(before + 1);
     expect(p.storage.get('goods_order_list_need_refresh')).toBeUndefined();
   });
@@ -300,14 +292,14 @@ describe('goods-order list', () => {
     serve(p, { rows: [order(1, 1)] });
     await openList(p);
     p.http.on('GET', LIST, { body: { code: 0, data: { list: [], total: 5 } } }, { latency: 30 });
-    const top = app!.stack.top!;
+    const top = t.app.stack.top!;
     top.refreshing = true;
-    app!.stack.emit(top, 'pullDownRefresh');
+    t.app.stack.emit(top, 'pullDownRefresh');
     await new Promise((r) => setTimeout(r, 40));
     // The list is back, the counts are still on their way.
     expect(top.refreshing).toBe(true);
     await vi.waitUntil(() => !top.refreshing, { timeout: 2000 });
-    await app!.settle();
+    await t.app.settle();
     expect(tabCounts()).toEqual(['5', '5', '5']);
     expect(listQueries(p)).toHaveLength(2);
   });
@@ -317,13 +309,13 @@ describe('goods-order list', () => {
     serve(p, { rows: [order(1, 4, { restaurant_id: 7, restaurant_name: '老街 面馆&2号' })] });
     await openList(p);
     await click(card(1).querySelector('[data-action="deliver"]'));
-    expect(app!.stack.top?.url).toBe(
+    expect(t.app.stack.top?.url).toBe(
       `/pages/driver-input/index?restaurant_id=7&restaurant_name=${encodeURIComponent('老街 面馆&2号')}&order_id=1`,
     );
-    await app!.stack.navigateBack();
-    await app!.settle();
+    await t.app.stack.navigateBack();
+    await t.app.settle();
     await click(page().querySelector('.go-create'));
-    expect(app!.stack.top?.url).toBe('/pages/goods-order/create');
+    expect(t.app.stack.top?.url).toBe('/pages/goods-order/create');
   });
 
   it('shows the tab’s empty text, and the failure with a retry', async () => {

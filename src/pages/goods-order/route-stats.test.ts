@@ -1,22 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const STATS = '/app/goods-order/route-stats';
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page } = t;
 
 async function openStats(p: MemoryPlatform): Promise<MountedApp> {
   signIn(p, { id: 102, role_code: 'merchant_admin' });
-  app = await mountApp(p, '/pages/goods-order/route-stats');
-  return app;
+  await t.mount(p, '/pages/goods-order/route-stats');
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const card = (routeId: number) => page().querySelector(`.rs-card[data-route="${routeId}"]`)!;
 const texts = (root: Element, selector: string) =>
   [...root.querySelectorAll(selector)].map((e) =>
@@ -64,8 +61,8 @@ describe('route statistics', () => {
     expect(texts(card(0), '.rs-none')).toEqual(['暂无货品', '暂无订单']);
 
     (card(1).querySelector('.rs-order[data-id="502"]') as HTMLElement).click();
-    await app!.settle();
-    expect(app!.stack.top?.url).toBe('/pages/goods-order/detail?id=502');
+    await t.app.settle();
+    expect(t.app.stack.top?.url).toBe('/pages/goods-order/detail?id=502');
   });
 
   it('shows the empty text, the failure with a retry, and loads again on pull-down', async () => {
@@ -76,12 +73,12 @@ describe('route statistics', () => {
     expect(page().querySelector('.page-state__retry')?.textContent).toBe('点击重试');
     p.http.ok('GET', STATS, { routes: [] });
     (page().querySelector('.page-state__retry') as HTMLElement).click();
-    await app!.settle();
+    await t.app.settle();
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('暂无待处理订单的线路统计');
 
     p.http.ok('GET', STATS, { routes: [{ route_id: 2, route_name: '城西二线' }] });
-    app!.stack.emit(app!.stack.top, 'pullDownRefresh');
-    await app!.settle();
+    t.app.stack.emit(t.app.stack.top, 'pullDownRefresh');
+    await t.app.settle();
     expect(texts(card(2), '.rs-card__head')).toEqual(['城西二线']);
     expect(p.http.sent(STATS)).toHaveLength(3);
   });

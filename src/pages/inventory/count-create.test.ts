@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const book = (extra: Record<string, unknown> = {}) => ({
   loading_id: 3,
@@ -33,27 +34,16 @@ const loading = (id: number, status: number) => ({
 
 beforeAll(() => Promise.all([import('./create.vue'), import('./detail.vue')]), 30000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
-const page = () => app!.topPage()!;
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string, root: ParentNode = page()) =>
-  [...root.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const actualInput = () => page().querySelector<HTMLInputElement>('.form-line__input');
 const lines = () => [...page().querySelectorAll('.form-line')].map((l) => l.textContent?.replace(/\s+/g, ''));
 
 async function openCreate(p: MemoryPlatform, url = '/pages/inventory/create?loading_id=3') {
   signIn(p);
   p.http.ok('POST', '/app/inventory/build-data', book());
-  app = await mountApp(p, url);
+  await t.mount(p, url);
 }
 
 describe('recycling count creation', () => {
@@ -140,15 +130,15 @@ describe('recycling count creation', () => {
     expect(posts[0].data).toEqual({ loading_id: 3, remark: '', recycle_actual: sent });
     expect(p.storage.get('inventory_list_need_refresh')).toBe(1);
     vi.advanceTimersByTime(600);
-    await app!.settle();
-    expect(app!.stack.top?.url).toBe('/pages/inventory/detail?id=44');
+    await t.app.settle();
+    expect(t.app.stack.top?.url).toBe('/pages/inventory/detail?id=44');
   });
 
   it('stops at an empty count and returns to the picker when the books cannot be read', async () => {
     const p = useMemoryPlatform();
     signIn(p);
     p.http.ok('POST', '/app/inventory/build-data', book({ items: [] }));
-    app = await mountApp(p, '/pages/inventory/create?loading_id=3');
+    await t.mount(p, '/pages/inventory/create?loading_id=3');
     await click(byText('button', '确认提交清点'));
     expect(p.ui.lastToast).toBe('清点明细为空');
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const count = (extra: Record<string, unknown> = {}) => ({
   id: 5,
@@ -26,19 +27,9 @@ const DETAIL = '/app/inventory/5';
 
 beforeAll(() => import('./detail.vue'), 30000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
-const page = () => app!.topPage()!;
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const input = () => page().querySelector<HTMLInputElement>('.actual__input');
 const value = (label: string) =>
   [...page().querySelectorAll('.info-row')]
@@ -47,17 +38,17 @@ const value = (label: string) =>
 const type = async (text: string) => {
   input()!.value = text;
   input()!.dispatchEvent(new Event('input'));
-  await app!.settle();
+  await t.app.settle();
 };
 const leave = async () => {
   input()!.dispatchEvent(new Event('blur'));
-  await app!.settle();
+  await t.app.settle();
 };
 
 async function openDetail(p: MemoryPlatform, reply: unknown = count(), url = '/pages/inventory/detail?id=5') {
   signIn(p);
   p.http.ok('GET', DETAIL, reply);
-  app = await mountApp(p, url);
+  await t.mount(p, url);
 }
 
 describe('recycling count detail', () => {
@@ -139,7 +130,7 @@ describe('recycling count detail', () => {
     input()!.dispatchEvent(new Event('blur'));
     (byText('button', '确认审核') as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 60));
-    await app!.settle();
+    await t.app.settle();
     expect(p.ui.toastTexts).toContain('已保存');
     expect(document.querySelector('.confirm-dialog__content')?.textContent).toBe(
       '剩余 13 退回生产库存；实际回收 92 仅记录，确认后不可修改。确认审核？',

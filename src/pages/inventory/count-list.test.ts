@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { countQuickRangeDates } from '@/api/inventory';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const LIST = '/app/inventory';
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -20,25 +21,14 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
 // The page's first compile is slow under a loaded machine: do it before the timed tests.
 beforeAll(() => Promise.all([import('./index.vue'), import('./detail.vue')]), 30000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
-const page = () => app!.topPage()!;
 const queries = (p: MemoryPlatform) => p.http.sent(LIST, 'GET').map((r) => r.query);
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 
 async function openList(p: MemoryPlatform) {
   signIn(p);
-  app = await mountApp(p, '/pages/inventory/index');
+  await t.mount(p, '/pages/inventory/index');
 }
 
 describe('recycling count quick ranges', () => {
@@ -70,7 +60,7 @@ describe('recycling count list page', () => {
     expect(cards[1].querySelector('.card-item__subtitle')?.textContent).toBe('车牌 -');
     expect(cards[1].querySelector('.status-tag')?.textContent?.trim()).toBe('已确认');
     await click(cards[1]);
-    expect(app!.stack.top?.url).toBe('/pages/inventory/detail?id=2');
+    expect(t.app.stack.top?.url).toBe('/pages/inventory/detail?id=2');
   });
 
   it('filters by tab, keyword and "近7天" on a fixed clock; "清除" clears the quick choice too', async () => {
@@ -80,7 +70,7 @@ describe('recycling count list page', () => {
     p.http.ok('GET', LIST, { list: [], total: 0 });
     await openList(p);
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('暂无清点单');
-    await click(byText('.count-tab', '待确认'));
+    await click(byText('.line-tabs__tab', '待确认'));
     const input = page().querySelector<HTMLInputElement>('.search-bar__input')!;
     input.value = ' ZC003 ';
     input.dispatchEvent(new Event('input'));
@@ -110,12 +100,12 @@ describe('recycling count list page', () => {
     const p = useMemoryPlatform();
     p.http.ok('GET', LIST, { list: [row(1)], total: 1 });
     await openList(p);
-    app!.stack.appShow();
-    await app!.settle();
+    t.app.stack.appShow();
+    await t.app.settle();
     expect(queries(p)).toHaveLength(1);
     p.storage.set('inventory_list_need_refresh', 1);
-    app!.stack.appShow();
-    await app!.settle();
+    t.app.stack.appShow();
+    await t.app.settle();
     expect(queries(p)).toHaveLength(2);
     expect(p.storage.get('inventory_list_need_refresh')).toBeUndefined();
   });

@@ -1,5 +1,5 @@
 /** The recycling count list: status tabs, search, quick and typed dates, paged cards. */
-import { computed, ref } from 'vue';
+import { computed } from 'vue';
 import {
   countQuickRangeDates,
   countQuickRanges,
@@ -14,7 +14,7 @@ import { formatQty } from '@/core/format';
 import { wholeId } from '@/core/ids';
 import { openPage } from '@/core/pages';
 import { consumeRefreshFlag } from '@/core/refresh-flags';
-import { useDateRangeFilter } from '@/core/use-date-range-filter';
+import { useListFilters } from '@/core/use-list-filters';
 import { usePagedList } from '@/core/use-paged-list';
 import { currentPageEntry, onShow } from '@/platform/page-stack';
 
@@ -44,24 +44,16 @@ export function countCard(row: Inventory): CountCard {
 
 export function useCountList() {
   const entry = currentPageEntry();
-  const status = ref(0);
-  const keyword = ref('');
-
-  const dates = useDateRangeFilter<CountQuickRangeKey>({
+  const filters = useListFilters<CountQuickRangeKey>({
     quickOptions: countQuickRanges,
     rangeOf: (key) => countQuickRangeDates(key),
     noQuickText: '快捷时间',
-    onChange: () => paged.reload(),
+    reload: () => paged.reload(),
   });
+  const { status, keyword, dates, selectTab } = filters;
 
   function query(page: number, pageSize: number): InventoryQuery {
-    const q: InventoryQuery = { page, page_size: pageSize };
-    if (status.value !== 0) q.status = status.value;
-    const kw = keyword.value.trim();
-    if (kw) q.keyword = kw;
-    if (dates.start.value) q.date_start = dates.start.value;
-    if (dates.end.value) q.date_end = dates.end.value;
-    return q;
+    return { page, page_size: pageSize, ...filters.params() };
   }
 
   const paged = usePagedList<Inventory>({
@@ -73,12 +65,6 @@ export function useCountList() {
   onShow(() => {
     if (consumeRefreshFlag(INVENTORY_LIST_REFRESH_KEY)) void paged.reload();
   }, entry);
-
-  function selectTab(value: number): void {
-    if (value === status.value) return;
-    status.value = value;
-    void paged.reload();
-  }
 
   function openDetail(row: Inventory): void {
     const id = wholeId(row.id);

@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
 import type { MemoryScanAnswer } from '@/platform/memory/scanner';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const goods = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   goods_id: id,
@@ -22,12 +23,8 @@ const DEFAULTS = [goods(1, '四件套'), goods(4, '湿纸巾', { is_store_stock:
 // The pages' first compile is slow under a loaded machine: do it before the timed tests.
 beforeAll(() => Promise.all([import('./create.vue'), import('./detail.vue')]), 30000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
 interface Setup {
   vehicleIds?: unknown[];
@@ -45,17 +42,10 @@ async function openCreate(p: MemoryPlatform, s: Setup = {}): Promise<MountedApp>
   p.http.ok('GET', '/app/loading/default-goods', s.defaults ?? DEFAULTS);
   if (s.pool === null) p.http.fail('GET', '/app/loading/goods-pool', 500, '服务器繁忙');
   else p.http.ok('GET', '/app/loading/goods-pool', s.pool ?? POOL);
-  app = await mountApp(p, '/pages/loading/create');
-  return app;
+  await t.mount(p, '/pages/loading/create');
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string, root: ParentNode = page()) =>
-  [...root.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const lineRows = () =>
   [...page().querySelectorAll('.goods-line')].map((row) => [
     row.querySelector('.goods-line__name')?.textContent?.trim(),
@@ -66,7 +56,7 @@ const sum = () => page().querySelector('.panel__sum')?.textContent?.replace(/\s+
 const typeInto = async (input: HTMLInputElement, value: string) => {
   input.value = value;
   input.dispatchEvent(new Event('input'));
-  await app!.settle();
+  await t.app.settle();
 };
 
 describe('loading page: vehicles', () => {
@@ -137,7 +127,7 @@ describe('loading page: lines', () => {
     const input = page().querySelector<HTMLInputElement>('.goods-line__qty')!;
     await typeInto(input, typed);
     input.dispatchEvent(new Event('blur'));
-    await app!.settle();
+    await t.app.settle();
     expect(input.value).toBe(String(quantity));
   });
 
@@ -265,7 +255,7 @@ describe('loading page: scanning', () => {
     await click(byText('button', '⌁ 扫码添加货品'));
     await click(page().querySelector('.goods-line__trash'));
     answer('C1');
-    await app!.settle();
+    await t.app.settle();
     expect(lineRows()).toEqual([
       ['湿纸巾（不记店存）', '0'],
       ['四件套', '1'],
@@ -305,9 +295,9 @@ describe('loading page: sending', () => {
     await click(byText('button', '确认装车'));
     expect(document.querySelector('.confirm-dialog')).toBeNull();
     vi.advanceTimersByTime(600);
-    await app!.settle();
-    expect(app!.stack.top?.url).toBe('/pages/loading/detail?id=31');
-    expect(app!.stack.pages).toHaveLength(1);
+    await t.app.settle();
+    expect(t.app.stack.top?.url).toBe('/pages/loading/detail?id=31');
+    expect(t.app.stack.pages).toHaveLength(1);
     expect(p.http.sent('/app/loading', 'POST')).toHaveLength(1);
   });
 
@@ -349,7 +339,7 @@ describe('loading page: sending', () => {
     expect(p.http.sent('/app/loading', 'POST')).toHaveLength(2);
     expect(p.ui.toastTexts).toEqual(['车辆不可用']);
     expect(p.storage.get('loading_list_need_refresh')).toBeUndefined();
-    expect(app!.stack.top?.url).toBe('/pages/loading/create');
+    expect(t.app.stack.top?.url).toBe('/pages/loading/create');
   });
 
   it('refuses to send without lines', async () => {

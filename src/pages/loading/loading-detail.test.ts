@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const record = (extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -42,27 +43,16 @@ const record = (extra: Record<string, unknown> = {}) => ({
 // The pages' first compile is slow under a loaded machine: do it before the timed tests.
 beforeAll(() => Promise.all([import('./detail.vue'), import('./edit.vue')]), 30000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
 async function openDetail(p: MemoryPlatform, url = '/pages/loading/detail?id=7'): Promise<MountedApp> {
   signIn(p);
-  app = await mountApp(p, url);
-  return app;
+  await t.mount(p, url);
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const reads = (p: MemoryPlatform) => p.http.sent('/app/loading/7', 'GET').length;
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const rows = () =>
   Object.fromEntries(
     [...page().querySelectorAll('.info-row')].map((r) => [
@@ -119,27 +109,27 @@ describe('loading list review page', () => {
     // the opening's visible load and the first show's silent load
     expect(reads(p)).toBe(2);
     vi.advanceTimersByTime(15000);
-    await app!.settle();
+    await t.app.settle();
     expect(reads(p)).toBe(3);
 
     p.http.ok('GET', '/app/loading/7', record({ status: 6, audit_remark: '少装' }));
     vi.advanceTimersByTime(15000);
-    await app!.settle();
+    await t.app.settle();
     expect(page().querySelector('.reject-banner')?.textContent).toBe('驳回原因：少装');
     expect(page().querySelector('.review')).toBeNull();
 
     await click(byText('button', '编辑重提'));
-    expect(app!.stack.top?.url).toBe('/pages/loading/edit?id=7');
+    expect(t.app.stack.top?.url).toBe('/pages/loading/edit?id=7');
     const hidden = reads(p);
     vi.advanceTimersByTime(45000);
-    await app!.settle();
+    await t.app.settle();
     expect(reads(p)).toBe(hidden);
 
-    await app!.stack.navigateBack();
-    await app!.settle();
+    await t.app.stack.navigateBack();
+    await t.app.settle();
     expect(reads(p)).toBe(hidden + 1);
     vi.advanceTimersByTime(15000);
-    await app!.settle();
+    await t.app.settle();
     expect(reads(p)).toBe(hidden + 2);
   });
 
@@ -148,7 +138,7 @@ describe('loading list review page', () => {
     const p = useMemoryPlatform();
     await openDetail(p, '/pages/loading/detail?id=abc');
     vi.advanceTimersByTime(30000);
-    await app!.settle();
+    await t.app.settle();
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('缺少装车单参数');
     expect(p.http.sent(/^\/app\/loading/)).toEqual([]);
   });
@@ -162,8 +152,8 @@ describe('loading list review page', () => {
     await click(byText('button', '点击重试'));
     expect(rows()).toMatchObject({ 车牌: '浙A·D1234' });
     p.http.fail('GET', '/app/loading/7', 500, '服务器繁忙');
-    app!.stack.appShow();
-    await app!.settle();
+    t.app.stack.appShow();
+    await t.app.settle();
     expect(rows()).toMatchObject({ 车牌: '浙A·D1234' });
   });
 
@@ -235,7 +225,7 @@ describe('loading list review page', () => {
     approve.click();
     approve.click();
     await new Promise((r) => setTimeout(r, 60));
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent('/app/loading/audit-approve')).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const line = (goodsId: number, name: string, quantity: unknown, extra: Record<string, unknown> = {}) => ({
   id: goodsId * 10,
@@ -38,28 +39,17 @@ const POOL = [
 // The pages' first compile is slow under a loaded machine: do it before the timed tests.
 beforeAll(() => Promise.all([import('./edit.vue'), import('./detail.vue')]), 30000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
 async function openEdit(p: MemoryPlatform, record: unknown = list(), url = '/pages/loading/edit?id=7') {
   signIn(p);
   p.http.ok('GET', '/app/loading/7', record);
   p.http.ok('GET', '/app/loading/goods-pool', POOL);
-  app = await mountApp(p, url);
-  return app;
+  await t.mount(p, url);
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const lineRows = () =>
   [...page().querySelectorAll('.goods-line')].map((row) => [
     row.querySelector('.goods-line__name')?.textContent?.trim(),
@@ -82,7 +72,7 @@ describe('loading list edit page', () => {
     const p = useMemoryPlatform();
     await openEdit(p, list(), '/pages/loading/edit');
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('缺少装车单参数');
-    expect(page().querySelector('.retry')).toBeNull();
+    expect(page().querySelector('.record-state__retry')).toBeNull();
     expect(p.http.sent(/^\/app\/loading/)).toEqual([]);
   });
 
@@ -105,7 +95,7 @@ describe('loading list edit page', () => {
       input.value = typed;
       input.dispatchEvent(new Event('input'));
       input.dispatchEvent(new Event('blur'));
-      await app!.settle();
+      await t.app.settle();
       expect(input.value).toBe('1');
     }
 
@@ -153,8 +143,8 @@ describe('loading list edit page', () => {
     expect(p.ui.lastToast).toBe('已重新提交，待审核');
     expect(p.storage.get('loading_list_need_refresh')).toBe(1);
     vi.advanceTimersByTime(600);
-    await app!.settle();
-    expect(app!.stack.top?.url).toBe('/pages/loading/detail?id=7');
+    await t.app.settle();
+    expect(t.app.stack.top?.url).toBe('/pages/loading/detail?id=7');
   });
 
   it('shows the stored lines again after a refused resubmission', async () => {

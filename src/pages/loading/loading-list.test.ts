@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const LIST = '/app/loading';
 const COUNT = '/app/loading/pending-count';
@@ -20,28 +21,17 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
 // The pages' first compile is slow under a loaded machine: do it before the timed tests.
 beforeAll(() => Promise.all([import('./index.vue'), import('./detail.vue')]), 30000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
 async function openList(p: MemoryPlatform, url = '/pages/loading/index'): Promise<MountedApp> {
   signIn(p);
-  app = await mountApp(p, url);
-  return app;
+  await t.mount(p, url);
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const queries = (p: MemoryPlatform) => p.http.sent(LIST, 'GET').map((r) => r.query);
-const click = async (el: Element | null | undefined) => {
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
-const markedTabs = () => [...page().querySelectorAll('.loading-tab.on')].map((t) => t.textContent?.trim());
+const markedTabs = () => [...page().querySelectorAll('.line-tabs__tab.on')].map((t) => t.textContent?.trim());
 
 describe('loading list page', () => {
   it.each([
@@ -65,8 +55,8 @@ describe('loading list page', () => {
     p.http.ok('GET', LIST, { list: [], total: 0 });
     p.http.ok('GET', COUNT, { count: 2 });
     await openList(p, '/pages/loading/index?status=3');
-    await click(byText('.loading-tab', '已驳回'));
-    await click(byText('.loading-tab', '已驳回'));
+    await click(byText('.line-tabs__tab', '已驳回'));
+    await click(byText('.line-tabs__tab', '已驳回'));
     await click(page().querySelector('.loading-pending'));
     expect(queries(p).map((q) => q.status)).toEqual(['3', '6', '1']);
     expect(markedTabs()).toEqual(['待审核']);
@@ -107,7 +97,7 @@ describe('loading list page', () => {
     expect(cards[2].querySelector('.loading-reject')).toBeNull();
     expect(values(cards[2])).toEqual(['0 种', '8', '-']);
     await click(cards[1]);
-    expect(app!.stack.top?.url).toBe('/pages/loading/detail?id=2');
+    expect(t.app.stack.top?.url).toBe('/pages/loading/detail?id=2');
   });
 
   it('sets dates from quick choices on a fixed clock, and typed dates move the other end', async () => {
@@ -156,13 +146,13 @@ describe('loading list page', () => {
     await click(byText('button', '搜索'));
     expect(queries(p).at(-1)).toEqual({ page: '1', page_size: '10', keyword: 'ZC1' });
 
-    app!.stack.appShow();
-    await app!.settle();
+    t.app.stack.appShow();
+    await t.app.settle();
     expect(queries(p)).toHaveLength(2);
     p.http.ok('GET', COUNT, { count: 5 });
     p.storage.set('loading_list_need_refresh', 1);
-    app!.stack.appShow();
-    await app!.settle();
+    t.app.stack.appShow();
+    await t.app.settle();
     expect(queries(p)).toHaveLength(3);
     expect(p.storage.get('loading_list_need_refresh')).toBeUndefined();
     expect(page().querySelector('.loading-bubble')?.textContent).toBe('5');
@@ -176,11 +166,11 @@ describe('loading list page', () => {
     expect(page().querySelector('.empty-box__text')?.textContent).toBe('加载失败，请稍后重试');
     p.http.fail('GET', COUNT, 500, '服务器繁忙');
     p.http.ok('GET', LIST, { list: [row(1)], total: 1 });
-    app!.stack.emit(app!.stack.top!, 'pullDownRefresh');
-    await app!.settle();
+    t.app.stack.emit(t.app.stack.top!, 'pullDownRefresh');
+    await t.app.settle();
     expect(page().querySelectorAll('.loading-card')).toHaveLength(1);
     expect(page().querySelector('.loading-bubble')?.textContent).toBe('4');
-    expect(app!.stack.top?.refreshing).toBe(false);
+    expect(t.app.stack.top?.refreshing).toBe(false);
   });
 
   it('drops the reply of an older load that arrives after a newer one', async () => {
@@ -189,9 +179,9 @@ describe('loading list page', () => {
     p.http.ok('GET', LIST, { list: [row(1, { loading_no: '旧' })], total: 1 }, { latency: 50, times: 1 });
     await openList(p);
     p.http.ok('GET', LIST, { list: [row(2, { loading_no: '新' })], total: 1 });
-    await click(byText('.loading-tab', '已通过'));
+    await click(byText('.line-tabs__tab', '已通过'));
     await new Promise((r) => setTimeout(r, 80));
-    await app!.settle();
+    await t.app.settle();
     expect(page().querySelector('.card-item__subtitle')?.textContent).toContain('新');
   });
 });

@@ -14,7 +14,7 @@ import {
 import { formatQty } from '@/core/format';
 import { wholeId } from '@/core/ids';
 import { consumeRefreshFlag } from '@/core/refresh-flags';
-import { useDateRangeFilter } from '@/core/use-date-range-filter';
+import { useListFilters } from '@/core/use-list-filters';
 import { usePagedList } from '@/core/use-paged-list';
 import { openPage } from '@/core/pages';
 import { stopPullDownRefresh } from '@/platform/nav';
@@ -62,25 +62,18 @@ export function loadingCard(row: Loading): LoadingCard {
 
 export function useLoadingList() {
   const entry = currentPageEntry();
-  const status = ref(0);
-  const keyword = ref('');
   const pendingCount = ref(0);
 
-  const dates = useDateRangeFilter<LoadingQuickRangeKey>({
+  const filters = useListFilters<LoadingQuickRangeKey>({
     quickOptions: loadingQuickRanges,
     rangeOf: (key) => loadingQuickRangeDates(key),
     noQuickText: '全部日期',
-    onChange: () => paged.reload(),
+    reload: () => paged.reload(),
   });
+  const { status, keyword, dates, selectTab } = filters;
 
   function query(page: number, pageSize: number): LoadingQuery {
-    const q: LoadingQuery = { page, page_size: pageSize };
-    if (status.value !== 0) q.status = status.value;
-    const kw = keyword.value.trim();
-    if (kw) q.keyword = kw;
-    if (dates.start.value) q.date_start = dates.start.value;
-    if (dates.end.value) q.date_end = dates.end.value;
-    return q;
+    return { page, page_size: pageSize, ...filters.params() };
   }
 
   const paged = usePagedList<Loading>({
@@ -117,12 +110,6 @@ export function useLoadingList() {
     await reloadAll();
     stopPullDownRefresh(entry);
   }, entry);
-
-  function selectTab(value: number): void {
-    if (value === status.value) return;
-    status.value = value;
-    void paged.reload();
-  }
 
   const cards = computed(() => paged.list.value.map(loadingCard));
   const bubble = computed(() => pendingBubble(pendingCount.value));

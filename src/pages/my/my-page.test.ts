@@ -1,10 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLifecycleState } from '@/app/lifecycle';
 import { tabBarState } from '@/platform/tab-bar';
 import type { MemoryPlatform } from '@/platform/memory';
 import { resetTrackingState, startTracking, trackingStatus } from '@/services/tracking';
 import { unreadPollRunning } from '@/services/unread-poll';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 import { DEFAULT_AVATAR } from './my-header';
 
 const ME = '/app/auth/me';
@@ -23,11 +24,10 @@ const stored = {
   vehicle_ids: [1],
 };
 
-// The first mount compiles the view and its controls; not a test's time.
-beforeAll(() => import('./index.vue'), 30000);
+const t = usePageTest({ preload: () => import('./index.vue') });
+const { page } = t;
 
 let p: MemoryPlatform;
-let app: MountedApp | null = null;
 
 beforeEach(() => {
   p = useMemoryPlatform();
@@ -35,20 +35,13 @@ beforeEach(() => {
   resetTrackingState();
   p.http.ok('GET', UNREAD, { count: 0 });
 });
-afterEach(() => {
-  app?.unmount();
-  app = null;
-  vi.useRealTimers();
-});
 
 async function open(user: Record<string, unknown> | null = stored): Promise<MountedApp> {
   if (user) signIn(p, user);
   else p.storage.set('token', 'test-token');
-  app = await mountApp(p, '/pages/my/index');
-  return app;
+  return t.mount(p, '/pages/my/index');
 }
 
-const page = () => app!.topPage()!;
 const textOf = (sel: string) => page().querySelector(sel)?.textContent?.trim();
 const rowButton = (label: string) =>
   [...page().querySelectorAll<HTMLElement>('.my-row')].find(
@@ -57,7 +50,7 @@ const rowButton = (label: string) =>
 const logoutButton = () => page().querySelector<HTMLButtonElement>('.my-logout')!;
 const click = async (el: HTMLElement) => {
   el.click();
-  await app!.settle();
+  await t.app.settle();
 };
 
 describe('my page header', () => {
@@ -69,12 +62,12 @@ describe('my page header', () => {
     expect(page().querySelector('.my-tenant')).toBeNull();
     expect(page().querySelector('img.my-avatar')?.getAttribute('src')).toBe(DEFAULT_AVATAR);
     await click(rowButton('关于我们'));
-    expect(app!.stack.top?.route.path).toBe('pages/about/index');
-    await app!.stack.navigateBack();
-    await app!.settle();
+    expect(t.app.stack.top?.route.path).toBe('pages/about/index');
+    await t.app.stack.navigateBack();
+    await t.app.settle();
     p.ui.answerModal(true);
     await click(logoutButton());
-    expect(app!.stack.top?.route.path).toBe('pages/login/index');
+    expect(t.app.stack.top?.route.path).toBe('pages/login/index');
   });
 
   it.each([
@@ -97,10 +90,10 @@ describe('my page header', () => {
     expect(textOf('.my-mobile')).toBe('13800000001');
     // The finance tab follows the user stored when the page was shown; the next show sees the merge.
     expect(tabBarState.hidden).toContain(2);
-    await app!.stack.navigateTo({ url: '/pages/setting/index' });
-    await app!.settle();
-    await app!.stack.navigateBack();
-    await app!.settle();
+    await t.app.stack.navigateTo({ url: '/pages/setting/index' });
+    await t.app.settle();
+    await t.app.stack.navigateBack();
+    await t.app.settle();
     expect(tabBarState.hidden).not.toContain(2);
   });
 
@@ -116,10 +109,10 @@ describe('my page header', () => {
     p.http.ok('GET', ME, stored);
     await open();
     const before = p.http.sent(UNREAD).length;
-    await app!.stack.navigateTo({ url: '/pages/print/index' });
-    await app!.settle();
-    await app!.stack.navigateBack();
-    await app!.settle();
+    await t.app.stack.navigateTo({ url: '/pages/print/index' });
+    await t.app.settle();
+    await t.app.stack.navigateBack();
+    await t.app.settle();
     expect(p.http.sent(UNREAD).length).toBe(before + 1);
   });
 });
@@ -135,15 +128,15 @@ describe('my page rows', () => {
     p.http.ok('GET', ME, stored);
     await open();
     await click(rowButton(label));
-    expect(app!.stack.top?.route.path).toBe(path);
-    expect(app!.stack.pages.length).toBe(2);
+    expect(t.app.stack.top?.route.path).toBe(path);
+    expect(t.app.stack.pages.length).toBe(2);
   });
 
   it('the header opens the profile', async () => {
     p.http.ok('GET', ME, stored);
     await open();
     await click(page().querySelector<HTMLElement>('.my-header')!);
-    expect(app!.stack.top?.route.path).toBe('pages/account/profile');
+    expect(t.app.stack.top?.route.path).toBe('pages/account/profile');
   });
 });
 
@@ -171,7 +164,7 @@ describe('clear cache from the my page', () => {
     expect(p.storage.get('user')).toEqual(stored);
     expect(p.storage.get('dispatch_pending_submit_v1')).toEqual([{ id: 0, body: {} }]);
     expect(p.storage.get('setting_sound_notice')).toBe(0);
-    expect(app!.stack.top?.route.path).toBe('pages/my/index');
+    expect(t.app.stack.top?.route.path).toBe('pages/my/index');
   });
 
   it('says 0 MB and removes nothing when the storage cannot tell its keys', async () => {
@@ -206,7 +199,7 @@ describe('log out', () => {
     p.http.ok('POST', '/app/location/batch', { accepted: 1 });
     await open();
     startTracking();
-    await app!.settle();
+    await t.app.settle();
     p.storage.set('driver_location_queue_v1', [
       { lat: 30.27, lng: 120.15, speed: 0, recorded_at: '2027-01-01 01:00:00', staff_id: 101 },
     ]);
@@ -224,8 +217,8 @@ describe('log out', () => {
     expect(p.storage.get('driver_tracking_active')).toBe(0);
     expect(p.storage.get('token')).toBeUndefined();
     expect(p.storage.get('user')).toBeUndefined();
-    expect(app!.stack.top?.route.path).toBe('pages/login/index');
-    expect(app!.stack.pages).toHaveLength(1);
+    expect(t.app.stack.top?.route.path).toBe('pages/login/index');
+    expect(t.app.stack.pages).toHaveLength(1);
     expect(p.http.sent('/app/auth/logout')).toHaveLength(0);
   });
 
@@ -236,7 +229,7 @@ describe('log out', () => {
     await click(logoutButton());
     expect(p.storage.get('token')).toBe('test-token');
     expect(unreadPollRunning()).toBe(true);
-    expect(app!.stack.top?.route.path).toBe('pages/my/index');
+    expect(t.app.stack.top?.route.path).toBe('pages/my/index');
   });
 
   it('a second tap while the first is being confirmed asks nothing more', async () => {
@@ -246,11 +239,11 @@ describe('log out', () => {
     p.ui.answerModal(() => new Promise((r) => (answer = (ok) => r({ confirm: ok, cancel: !ok }))));
     logoutButton().click();
     logoutButton().click();
-    await app!.settle();
+    await t.app.settle();
     answer(true);
-    await app!.settle();
+    await t.app.settle();
     expect(p.ui.modals.filter((m) => m.title === '退出登录')).toHaveLength(1);
-    expect(app!.stack.top?.route.path).toBe('pages/login/index');
+    expect(t.app.stack.top?.route.path).toBe('pages/login/index');
   });
 
   it('a reply of the account read that lands after the logout does not bring the user back', async () => {
@@ -260,7 +253,7 @@ describe('log out', () => {
     p.ui.answerModal(true);
     await click(logoutButton());
     await vi.advanceTimersByTimeAsync(100);
-    await app!.settle();
+    await t.app.settle();
     expect(p.storage.get('user')).toBeUndefined();
   });
 });

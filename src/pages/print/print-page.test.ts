@@ -1,29 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { describe, expect, it } from 'vitest';
+import { usePageTest } from '@/test/page-test';
 import { defaultPrintSettings } from './print-settings';
 
-// The first mount compiles the view and its controls; not a test's time.
-beforeAll(() => import('./index.vue'), 30000);
+const t = usePageTest({ signedIn: true, preload: () => import('./index.vue') });
+const { page } = t;
 
-let p: MemoryPlatform;
-let app: MountedApp | null = null;
+const open = () => t.open('/pages/print/index');
 
-beforeEach(() => {
-  p = useMemoryPlatform();
-  signIn(p);
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
-
-async function open(): Promise<MountedApp> {
-  app = await mountApp(p, '/pages/print/index');
-  return app;
-}
-
-const page = () => app!.topPage()!;
 const on = (field: string) =>
   page().querySelector(`.van-switch[data-field="${field}"]`)!.classList.contains('van-switch--on');
 const copies = () => page().querySelector('.print-copies')!.textContent!.trim();
@@ -32,7 +15,7 @@ const paper = () => page().querySelector('.print-choice-item.active')?.textConte
 const input = () => page().querySelector<HTMLInputElement>('.print-input')!;
 const press = async (el: HTMLElement, times = 1) => {
   for (let i = 0; i < times; i++) el.click();
-  await app!.settle();
+  await t.app.settle();
 };
 const save = () => press([...page().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('保存设置'))!);
 const SWITCHES = ['auto_print', 'show_restaurant', 'show_address', 'show_goods', 'show_total', 'show_remark'];
@@ -59,7 +42,7 @@ describe('print settings page', () => {
   });
 
   it('a stored 9 shows as stored until the first step brings it into range', async () => {
-    p.storage.set('print_settings', { copies: 9, paper: 80, show_remark: true });
+    t.p.storage.set('print_settings', { copies: 9, paper: 80, show_remark: true });
     await open();
     expect(copies()).toBe('9');
     expect(paper()).toBe('80mm');
@@ -75,32 +58,32 @@ describe('print settings page', () => {
     input().dispatchEvent(new Event('input'));
     await press([...page().querySelectorAll<HTMLElement>('.print-choice-item')].find((b) => b.textContent?.includes('80'))!);
     await press(stepper('增加'), 2);
-    expect(p.storage.get('print_settings')).toBeUndefined();
+    expect(t.p.storage.get('print_settings')).toBeUndefined();
     await save();
-    expect(p.storage.get('print_settings')).toEqual({
+    expect(t.p.storage.get('print_settings')).toEqual({
       ...defaultPrintSettings,
       auto_print: true,
       printer_name: '前台打印机',
       paper: 80,
       copies: 3,
     });
-    expect(p.ui.lastToast).toBe('打印设置已保存');
+    expect(t.p.ui.lastToast).toBe('打印设置已保存');
   });
 
   it('leaving without saving keeps the stored record', async () => {
-    p.storage.set('print_settings', { ...defaultPrintSettings, copies: 2 });
+    t.p.storage.set('print_settings', { ...defaultPrintSettings, copies: 2 });
     await open();
     await press(stepper('增加'));
-    await app!.stack.reLaunch({ url: '/pages/print/index' });
-    await app!.settle();
+    await t.app.stack.reLaunch({ url: '/pages/print/index' });
+    await t.app.settle();
     expect(copies()).toBe('2');
-    expect(p.storage.get('print_settings')).toEqual({ ...defaultPrintSettings, copies: 2 });
+    expect(t.p.storage.get('print_settings')).toEqual({ ...defaultPrintSettings, copies: 2 });
   });
 
   it('a save that cannot be stored is not reported as saved', async () => {
     await open();
-    p.storage.failWrites('print_settings');
+    t.p.storage.failWrites('print_settings');
     await save();
-    expect(p.ui.lastToast).toBe('打印设置保存失败');
+    expect(t.p.ui.lastToast).toBe('打印设置保存失败');
   });
 });

@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryPlatform } from '@/platform/memory';
+import { describe, expect, it } from 'vitest';
 import { resolveUrl } from '@/core/session';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const restaurant = {
   id: 7,
@@ -21,29 +20,15 @@ const restaurant = {
   signature_img: '',
 };
 
-// The first mount compiles the view and its controls; not a test's time.
-beforeAll(() => import('./index.vue'), 30000);
-
-let p: MemoryPlatform;
-let app: MountedApp | null = null;
-
-beforeEach(() => {
-  p = useMemoryPlatform();
-  signIn(p);
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
+const t = usePageTest({ signedIn: true, preload: () => import('./index.vue') });
+const { page } = t;
 
 async function open(reply: Record<string, unknown> | null, url = '/pages/restaurant-detail/index?id=7') {
-  if (reply) p.http.ok('GET', '/app/restaurants/7', reply);
-  else p.http.fail('GET', '/app/restaurants/7', 404, '餐厅不存在');
-  app = await mountApp(p, url);
-  return app;
+  if (reply) t.p.http.ok('GET', '/app/restaurants/7', reply);
+  else t.p.http.fail('GET', '/app/restaurants/7', 404, '餐厅不存在');
+  return t.open(url);
 }
 
-const page = () => app!.topPage()!;
 const texts = (sel: string) => [...page().querySelectorAll(sel)].map((e) => e.textContent!.trim());
 const rowValue = (label: string) =>
   [...page().querySelectorAll('.info-row')]
@@ -52,14 +37,14 @@ const rowValue = (label: string) =>
     ?.textContent?.trim();
 const tap = async (el: Element | null | undefined) => {
   (el as HTMLElement).click();
-  await app!.settle();
+  await t.app.settle();
 };
 const navButton = () => [...page().querySelectorAll('button')].find((b) => b.textContent?.includes('导航到店'));
 
 describe('restaurant card page', () => {
   it('reads the restaurant without its goods and shows head, rows and photo groups', async () => {
     await open(restaurant);
-    expect(p.http.sent('/app/restaurants/7').map((r) => r.query)).toEqual([{ with_goods: '0' }]);
+    expect(t.p.http.sent('/app/restaurants/7').map((r) => r.query)).toEqual([{ with_goods: '0' }]);
     expect(texts('.rc-name')).toEqual(['阿婆家常菜']);
     expect(texts('.rc-state')).toEqual(['异常停送']);
     expect(texts('.rc-code')).toEqual(['R0007']);
@@ -79,19 +64,19 @@ describe('restaurant card page', () => {
   it('a tap on a photo previews its own group from that photo; a failed preview says so', async () => {
     await open(restaurant);
     await tap(page().querySelectorAll('img.rc-photo')[2]);
-    expect(p.ui.previews.at(-1)).toEqual({ urls: ['/upload/s1.jpg', '/upload/s2.jpg'].map(resolveUrl), current: 1 });
-    p.ui.previewImage = () => {
+    expect(t.p.ui.previews.at(-1)).toEqual({ urls: ['/upload/s1.jpg', '/upload/s2.jpg'].map(resolveUrl), current: 1 });
+    t.p.ui.previewImage = () => {
       throw new Error('no viewer');
     };
     await tap(page().querySelector('img.rc-photo'));
-    expect(p.ui.lastToast).toBe('图片预览失败');
+    expect(t.p.ui.lastToast).toBe('图片预览失败');
   });
 
   it('dials at once, and not at all without a number', async () => {
     await open(restaurant);
     await tap(page().querySelector('.rc-phone'));
-    expect(p.system.calls).toEqual(['13900000007']);
-    expect(p.ui.modals).toHaveLength(0);
+    expect(t.p.system.calls).toEqual(['13900000007']);
+    expect(t.p.ui.modals).toHaveLength(0);
   });
 
   it('a restaurant without a phone, stock or photos shows "-", 0 and the empty photo box', async () => {
@@ -99,11 +84,11 @@ describe('restaurant card page', () => {
     expect(rowValue('电话')).toBe('-');
     expect(rowValue('当前店存')).toBe('0');
     await tap(page().querySelector('.rc-phone'));
-    expect(p.system.calls).toEqual([]);
+    expect(t.p.system.calls).toEqual([]);
     expect(page().textContent).toContain('暂无餐厅照片');
     await tap(navButton());
-    expect(p.ui.lastToast).toBe('餐厅未维护经纬度');
-    expect(p.system.opened).toEqual([]);
+    expect(t.p.ui.lastToast).toBe('餐厅未维护经纬度');
+    expect(t.p.system.opened).toEqual([]);
   });
 
   it.each([
@@ -112,21 +97,21 @@ describe('restaurant card page', () => {
   ])('opens %j in the system map with the name and address', async (pos, start) => {
     await open({ ...restaurant, ...pos });
     await tap(navButton());
-    expect(p.system.opened).toHaveLength(1);
-    expect(p.system.opened[0].startsWith(start)).toBe(true);
-    expect(decodeURIComponent(p.system.opened[0])).toContain('阿婆家常菜 西湖区古墩路 520 号');
+    expect(t.p.system.opened).toHaveLength(1);
+    expect(t.p.system.opened[0].startsWith(start)).toBe(true);
+    expect(decodeURIComponent(t.p.system.opened[0])).toContain('阿婆家常菜 西湖区古墩路 520 号');
   });
 
   it('a failed read shows 餐厅不存在或无权查看 without a retry', async () => {
     await open(null);
-    expect(p.ui.toastTexts).toContain('餐厅不存在');
+    expect(t.p.ui.toastTexts).toContain('餐厅不存在');
     expect(page().textContent).toContain('餐厅不存在或无权查看');
     expect(page().querySelector('.page-state__retry')).toBeNull();
   });
 
   it('an id that is not a whole number is not sent', async () => {
     await open(restaurant, '/pages/restaurant-detail/index?id=7%2F..%2F1');
-    expect(p.http.sent(/^\/app\/restaurants/)).toHaveLength(0);
+    expect(t.p.http.sent(/^\/app\/restaurants/)).toHaveLength(0);
     expect(page().textContent).toContain('餐厅不存在或无权查看');
   });
 });

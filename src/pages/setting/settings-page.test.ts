@@ -1,29 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryPlatform } from '@/platform/memory';
+import { describe, expect, it } from 'vitest';
 import { ORIG_FONT_SIZE_ATTR } from '@/services/font-scale';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
-// The first mount compiles the view and its controls; not a test's time.
-beforeAll(() => import('./index.vue'), 30000);
+const t = usePageTest({ signedIn: true, preload: () => import('./index.vue') });
+const { page } = t;
 
-let p: MemoryPlatform;
-let app: MountedApp | null = null;
+const open = () => t.open('/pages/setting/index');
 
-beforeEach(() => {
-  p = useMemoryPlatform();
-  signIn(p);
-});
-afterEach(() => {
-  app?.unmount();
-  app = null;
-});
-
-async function open(): Promise<MountedApp> {
-  app = await mountApp(p, '/pages/setting/index');
-  return app;
-}
-
-const page = () => app!.topPage()!;
 const switchOf = (key: string) => page().querySelector<HTMLElement>(`[data-key="${key}"] .van-switch`)!;
 const isOn = (key: string) => switchOf(key).classList.contains('van-switch--on');
 const activeScale = () => page().querySelector('.setting-scale.active')?.textContent?.trim();
@@ -44,10 +27,10 @@ describe('settings page', () => {
   });
 
   it('reads stored values: 0 is off, empty text is on', async () => {
-    p.storage.set('setting_update_notice', 0);
-    p.storage.set('setting_message_notice', '');
-    p.storage.set('setting_sound_notice', 1);
-    p.storage.set('user_font_scale_v1', 130);
+    t.p.storage.set('setting_update_notice', 0);
+    t.p.storage.set('setting_message_notice', '');
+    t.p.storage.set('setting_sound_notice', 1);
+    t.p.storage.set('user_font_scale_v1', 130);
     await open();
     expect(KEYS.map(isOn)).toEqual([false, true, true]);
     expect(activeScale()).toBe('特大');
@@ -56,31 +39,31 @@ describe('settings page', () => {
   it('a switch turned off is stored as 0 at once and shows off when the page opens again', async () => {
     await open();
     switchOf('setting_sound_notice').click();
-    await app!.settle();
-    expect(p.storage.get('setting_sound_notice')).toBe(0);
-    await app!.stack.navigateBack().catch(() => {});
-    await app!.stack.reLaunch({ url: '/pages/setting/index' });
-    await app!.settle();
+    await t.app.settle();
+    expect(t.p.storage.get('setting_sound_notice')).toBe(0);
+    await t.app.stack.navigateBack().catch(() => {});
+    await t.app.stack.reLaunch({ url: '/pages/setting/index' });
+    await t.app.settle();
     expect(isOn('setting_sound_notice')).toBe(false);
     switchOf('setting_sound_notice').click();
-    await app!.settle();
-    expect(p.storage.get('setting_sound_notice')).toBe(1);
+    await t.app.settle();
+    expect(t.p.storage.get('setting_sound_notice')).toBe(1);
   });
 
   it('a switch whose value cannot be stored stays as stored and says so', async () => {
     await open();
-    p.storage.failWrites('setting_update_notice');
+    t.p.storage.failWrites('setting_update_notice');
     switchOf('setting_update_notice').click();
-    await app!.settle();
+    await t.app.settle();
     expect(isOn('setting_update_notice')).toBe(true);
-    expect(p.ui.lastToast).toBe('设置保存失败');
+    expect(t.p.ui.lastToast).toBe('设置保存失败');
   });
 
   it('a font size is stored, applied to the open pages and marked at once', async () => {
     await open();
     scaleButton('大').click();
-    await app!.settle();
-    expect(p.storage.get('user_font_scale_v1')).toBe(115);
+    await t.app.settle();
+    expect(t.p.storage.get('user_font_scale_v1')).toBe(115);
     expect(activeScale()).toBe('大');
     expect(document.body.querySelector(`[${ORIG_FONT_SIZE_ATTR}]`)).not.toBeNull();
   });
@@ -92,7 +75,7 @@ describe('settings page', () => {
   ])('%s opens %s', async (label, path) => {
     await open();
     [...page().querySelectorAll<HTMLElement>('.setting-link')].find((b) => b.textContent?.includes(label))!.click();
-    await app!.settle();
-    expect(app!.stack.top?.route.path).toBe(path);
+    await t.app.settle();
+    expect(t.app.stack.top?.route.path).toBe(path);
   });
 });

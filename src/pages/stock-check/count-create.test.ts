@@ -1,7 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDate } from '@/core/format';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const CREATE = '/app/stock-check';
 const CONFIRM = /^\/app\/stock-check\/\d+\/confirm$/;
@@ -21,12 +22,8 @@ beforeAll(async () => {
   await Promise.all([import('./index.vue'), import('./create.vue')]);
 }, 60000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
+const { page, click } = t;
 
 /** The list with the creation on top, so a success has somewhere to go back to. */
 async function openCreate(p: MemoryPlatform) {
@@ -37,24 +34,18 @@ async function openCreate(p: MemoryPlatform) {
     total: 2,
   });
   p.http.ok('GET', /^\/app\/restaurants\/\d+$/, restaurant(1, 16));
-  app = await mountApp(p, '/pages/stock-check/index');
-  await app.stack.navigateTo({ url: '/pages/stock-check/create' });
-  await app.settle();
-  return app;
+  await t.mount(p, '/pages/stock-check/index');
+  await t.app.stack.navigateTo({ url: '/pages/stock-check/create' });
+  await t.app.settle();
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const sheet = () => document.body.querySelector<HTMLElement>('.cc-sheet')!;
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 const type = async (selector: string, value: string) => {
   const input = page().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
   input.value = value;
   input.dispatchEvent(new Event('input'));
-  await app!.settle();
+  await t.app.settle();
 };
 const textOf = (selector: string) => page().querySelector(selector)?.textContent?.trim();
 const submit = () => click(page().querySelector('.cc-submit'));
@@ -62,7 +53,7 @@ const writes = (p: MemoryPlatform) =>
   p.http.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
 async function pick(id: number) {
-  await click(page().querySelectorAll('.cc-tap')[1]);
+  await click(page().querySelectorAll('.count-tap')[1]);
   await click(sheet().querySelector(`.cc-option[data-id="${id}"]`));
 }
 
@@ -74,18 +65,18 @@ describe('new store-stock count', () => {
     expect(textOf('.cc-placeholder')).toBe('点击搜索选择餐厅');
     expect(page().textContent).toContain('经办人张师傅');
     expect(textOf('.cc-expected')).toBe('—');
-    expect(textOf('.cc-diff')).toBe('0');
+    expect(textOf('.count-fields__diff')).toBe('0');
     p.ui.answerDate('2027-01-03');
-    await click(page().querySelector('.cc-tap'));
+    await click(page().querySelector('.count-tap'));
     expect(textOf('.cc-date')).toBe('2027-01-03');
-    await click(page().querySelector('.cc-tap'));
+    await click(page().querySelector('.count-tap'));
     expect(textOf('.cc-date')).toBe('2027-01-03');
   });
 
   it('lists the first 20 matches in the sheet, searched by the trimmed text, and takes the restaurant’s own stock', async () => {
     const p = useMemoryPlatform();
     await openCreate(p);
-    await click(page().querySelectorAll('.cc-tap')[1]);
+    await click(page().querySelectorAll('.count-tap')[1]);
     expect(p.http.sent(RESTAURANTS)[0].query).toEqual({ page: '1', page_size: '20' });
     expect(
       [...sheet().querySelectorAll('.cc-option-line')].map((e) =>
@@ -106,9 +97,9 @@ describe('new store-stock count', () => {
     await click(sheet().querySelector('.cc-option'));
     expect(textOf('.cc-restaurant')).toBe('餐厅5');
     expect(textOf('.cc-expected')).toBe('21');
-    await type('.cc-count input', '25');
-    expect(textOf('.cc-diff')).toBe('+4');
-    expect(page().querySelector('.cc-diff')?.classList).toContain('gain');
+    await type('.count-fields__count input', '25');
+    expect(textOf('.count-fields__diff')).toBe('+4');
+    expect(page().querySelector('.count-fields__diff')?.classList).toContain('gain');
   });
 
   it.each([
@@ -121,7 +112,7 @@ describe('new store-stock count', () => {
     p.http.ok('GET', RESTAURANTS, { list: [restaurant(3, rowStock)], total: 1 });
     if ('fail' in reply) p.http.fail('GET', '/app/restaurants/3', 404, '餐厅不存在');
     else p.http.ok('GET', '/app/restaurants/3', restaurant(3, reply.stock));
-    await click(page().querySelectorAll('.cc-tap')[1]);
+    await click(page().querySelectorAll('.count-tap')[1]);
     await click(sheet().querySelector('.cc-option'));
     expect(textOf('.cc-expected')).toBe(shown);
   });
@@ -132,12 +123,12 @@ describe('new store-stock count', () => {
     p.http.ok('GET', RESTAURANTS, { list: [restaurant(1, 1), restaurant(2, 2)], total: 2 });
     p.http.ok('GET', '/app/restaurants/1', restaurant(1, 100), { latency: 60 });
     p.http.ok('GET', '/app/restaurants/2', restaurant(2, 200), { latency: 5 });
-    await click(page().querySelectorAll('.cc-tap')[1]);
+    await click(page().querySelectorAll('.count-tap')[1]);
     await click(sheet().querySelector('.cc-option[data-id="1"]'));
-    await click(page().querySelectorAll('.cc-tap')[1]);
+    await click(page().querySelectorAll('.count-tap')[1]);
     await click(sheet().querySelector('.cc-option[data-id="2"]'));
     await new Promise((r) => setTimeout(r, 90));
-    await app!.settle();
+    await t.app.settle();
     expect(textOf('.cc-restaurant')).toBe('餐厅2');
     expect(textOf('.cc-expected')).toBe('200');
   });
@@ -148,7 +139,7 @@ describe('new store-stock count', () => {
     await submit();
     expect(p.ui.lastToast).toBe('请选择餐厅');
     await pick(1);
-    await type('.cc-count input', '  ');
+    await type('.count-fields__count input', '  ');
     await submit();
     expect(p.ui.lastToast).toBe('请输入实盘数量');
     expect(p.ui.modals).toHaveLength(0);
@@ -159,8 +150,8 @@ describe('new store-stock count', () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '0');
-    await type('.cc-remark textarea', '  门口两箱 ');
+    await type('.count-fields__count input', '0');
+    await type('.count-fields__remark textarea', '  门口两箱 ');
     p.http.ok('POST', CREATE, { id: 77, status: 0 });
     p.http.ok('POST', CONFIRM, null);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -178,18 +169,18 @@ describe('new store-stock count', () => {
     });
     expect(p.ui.toasts.at(-1)).toEqual({ title: '盘点已确认', icon: 'none' });
     expect(p.storage.get('stock_check_list_need_refresh')).toBe(1);
-    expect(app!.stack.top?.route.path).toBe('pages/stock-check/create');
+    expect(t.app.stack.top?.route.path).toBe('pages/stock-check/create');
     vi.advanceTimersByTime(600);
     vi.useRealTimers();
-    await app!.settle();
-    expect(app!.stack.top?.route.path).toBe('pages/stock-check/index');
+    await t.app.settle();
+    expect(t.app.stack.top?.route.path).toBe('pages/stock-check/index');
   });
 
   it('does nothing when the modal is cancelled, and stops quietly on a reply without an id', async () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '3');
+    await type('.count-fields__count input', '3');
     p.ui.answerModal(false);
     await submit();
     expect(writes(p)).toEqual([]);
@@ -199,14 +190,14 @@ describe('new store-stock count', () => {
     await submit();
     expect(writes(p)).toEqual(['POST /app/stock-check']);
     expect(p.ui.toasts).toHaveLength(toasts);
-    expect(app!.stack.top?.route.path).toBe('pages/stock-check/create');
+    expect(t.app.stack.top?.route.path).toBe('pages/stock-check/create');
   });
 
   it('after a failed confirmation confirms the count already made, updated to changed figures', async () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '14');
+    await type('.count-fields__count input', '14');
     p.http.ok('POST', CREATE, { id: 77 });
     p.http.fail('POST', CONFIRM, 500, '确认失败', { times: 1 });
     await submit();
@@ -220,7 +211,7 @@ describe('new store-stock count', () => {
     expect(writes(p).slice(2)).toEqual(['POST /app/stock-check/77/confirm']);
 
     // Changed figures go onto the draft first.
-    await type('.cc-count input', '15');
+    await type('.count-fields__count input', '15');
     p.http.ok('PUT', '/app/stock-check/77', null);
     p.http.ok('POST', CONFIRM, null);
     await submit();
@@ -234,7 +225,7 @@ describe('new store-stock count', () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '14');
+    await type('.count-fields__count input', '14');
     p.http.ok('POST', CREATE, { id: 77 }, { times: 1 });
     p.http.fail('POST', CONFIRM, 500, '确认失败', { times: 1 });
     await submit();
@@ -251,15 +242,15 @@ describe('new store-stock count', () => {
     const p = useMemoryPlatform();
     await openCreate(p);
     await pick(1);
-    await type('.cc-count input', '14');
+    await type('.count-fields__count input', '14');
     p.http.ok('POST', CREATE, { id: 77 }, { latency: 40 });
     p.http.ok('POST', CONFIRM, null);
     (page().querySelector('.cc-submit') as HTMLElement).click();
-    await app!.settle();
+    await t.app.settle();
     expect(textOf('.cc-submit')).toBe('提交中…');
     (page().querySelector('.cc-submit') as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 70));
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent(CREATE, 'POST')).toHaveLength(1);
     expect(p.ui.modals).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const RECORD = '/app/stock-check/9';
 const CONFIRM = '/app/stock-check/9/confirm';
@@ -41,33 +42,22 @@ beforeAll(async () => {
   await Promise.all([import('./detail.vue')]);
 }, 60000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
 async function openDetail(p: MemoryPlatform, record: unknown, url = '/pages/stock-check/detail?id=9') {
   signIn(p);
   p.http.ok('GET', RECORD, record);
-  app = await mountApp(p, url);
-  return app;
+  await t.mount(p, url);
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const textOf = (selector: string) => page().querySelector(selector)?.textContent?.trim();
 const type = async (selector: string, value: string) => {
   const input = page().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
   input.value = value;
   input.dispatchEvent(new Event('input'));
-  await app!.settle();
+  await t.app.settle();
 };
 const writes = (p: MemoryPlatform) =>
   p.http.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
@@ -89,12 +79,12 @@ describe('store-stock count detail', () => {
     await openDetail(p, draft());
     expect(textOf('.cd-banner-status')).toBe('待确认');
     expect(page().querySelector('.cd-banner')?.classList).toContain('draft');
-    expect(page().querySelector<HTMLInputElement>('.cd-count input')!.value).toBe('5');
-    expect(page().querySelector<HTMLTextAreaElement>('.cd-remark textarea')!.value).toBe('旧备注');
-    expect(textOf('.cd-diff')).toBe('-1');
-    await type('.cd-count input', '8');
-    expect(textOf('.cd-diff')).toBe('+2');
-    expect(page().querySelector('.cd-diff')?.classList).toContain('gain');
+    expect(page().querySelector<HTMLInputElement>('.count-fields__count input')!.value).toBe('5');
+    expect(page().querySelector<HTMLTextAreaElement>('.count-fields__remark textarea')!.value).toBe('旧备注');
+    expect(textOf('.count-fields__diff')).toBe('-1');
+    await type('.count-fields__count input', '8');
+    expect(textOf('.count-fields__diff')).toBe('+2');
+    expect(page().querySelector('.count-fields__diff')?.classList).toContain('gain');
     expect(page().querySelector('.cd-goods')).toBeNull();
     expect(byText('button', '保存修改')).toBeTruthy();
   });
@@ -102,19 +92,19 @@ describe('store-stock count detail', () => {
   it('opens a draft without a counted figure with an empty field and minus the expected figure', async () => {
     const p = useMemoryPlatform();
     await openDetail(p, draft({ actual_qty: undefined }));
-    expect(page().querySelector<HTMLInputElement>('.cd-count input')!.value).toBe('');
-    expect(textOf('.cd-diff')).toBe('-6');
+    expect(page().querySelector<HTMLInputElement>('.count-fields__count input')!.value).toBe('');
+    expect(textOf('.count-fields__diff')).toBe('-6');
   });
 
   it('shows a confirmed count read-only with the server’s difference and its goods', async () => {
     const p = useMemoryPlatform();
     await openDetail(p, confirmed({ remark: '' }));
     expect(page().querySelector('.cd-banner')?.classList).toContain('done');
-    expect(page().querySelector('.cd-count')).toBeNull();
-    expect(textOf('.cd-actual')).toBe('9');
-    expect(textOf('.cd-diff')).toBe('+3');
+    expect(page().querySelector('.count-fields__count')).toBeNull();
+    expect(textOf('.count-fields__actual')).toBe('9');
+    expect(textOf('.count-fields__diff')).toBe('+3');
     expect(page().textContent).toContain('备注-');
-    expect(page().querySelector('.cd-bar')).toBeNull();
+    expect(page().querySelector('.count-bar')).toBeNull();
     const items = [...page().querySelectorAll('.cd-item')].map((row) =>
       [...row.children].map((c) => c.textContent?.trim()),
     );
@@ -133,8 +123,8 @@ describe('store-stock count detail', () => {
   it('saves after its modal, an empty figure as 0, then reloads', async () => {
     const p = useMemoryPlatform();
     await openDetail(p, draft());
-    await type('.cd-count input', '');
-    await type('.cd-remark textarea', '  新备注 ');
+    await type('.count-fields__count input', '');
+    await type('.count-fields__remark textarea', '  新备注 ');
     p.http.ok('PUT', RECORD, null);
     await click(byText('button', '保存修改'));
     expect(p.ui.modals[0]).toMatchObject({ title: '保存修改', content: '实盘 0，盈亏 -6，确认保存？' });
@@ -152,8 +142,8 @@ describe('store-stock count detail', () => {
     const p = useMemoryPlatform();
     await openDetail(p, draft());
     p.ui.answerDate('2027-01-02');
-    await click(page().querySelector('.cd-tap'));
-    await type('.cd-count input', '9');
+    await click(page().querySelector('.count-tap'));
+    await type('.count-fields__count input', '9');
     p.http.ok('PUT', RECORD, null);
     p.http.ok('POST', CONFIRM, null);
     p.http.ok('GET', RECORD, confirmed());
@@ -179,7 +169,7 @@ describe('store-stock count detail', () => {
   ])('%s', async (_case, failing, sent, flag) => {
     const p = useMemoryPlatform();
     await openDetail(p, draft());
-    await type('.cd-count input', '7');
+    await type('.count-fields__count input', '7');
     p.http.ok('PUT', RECORD, null);
     p.http.ok('POST', CONFIRM, null);
     p.http.fail(
@@ -191,7 +181,7 @@ describe('store-stock count detail', () => {
     await click(byText('button', '确认盘点'));
     expect(writes(p)).toEqual(sent);
     expect(p.ui.lastToast).toBe('盘点单已确认，不可修改');
-    expect(page().querySelector<HTMLInputElement>('.cd-count input')!.value).toBe('7');
+    expect(page().querySelector<HTMLInputElement>('.count-fields__count input')!.value).toBe('7');
     expect(loads(p)).toBe(1);
     expect(p.storage.get('stock_check_list_need_refresh')).toBe(flag);
   });
@@ -205,11 +195,11 @@ describe('store-stock count detail', () => {
 
     p.http.ok('PUT', RECORD, null, { latency: 40 });
     (byText('button', '保存修改') as HTMLElement).click();
-    await app!.settle();
+    await t.app.settle();
     (byText('button', '确认盘点') as HTMLElement).click();
     (byText('button', '保存修改') as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 70));
-    await app!.settle();
+    await t.app.settle();
     expect(writes(p)).toEqual([`PUT ${RECORD}`]);
     expect(p.ui.modals).toHaveLength(2);
   });
@@ -218,7 +208,7 @@ describe('store-stock count detail', () => {
     const p = useMemoryPlatform();
     signIn(p);
     p.http.fail('GET', RECORD, 500, '出错了');
-    app = await mountApp(p, '/pages/stock-check/detail?id=9');
+    await t.mount(p, '/pages/stock-check/detail?id=9');
     expect(page().textContent).toContain('加载失败，请稍后重试');
     p.http.ok('GET', RECORD, draft());
     await click(byText('button', '点击重试'));

@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const LIST = '/app/stock-check';
 
@@ -24,28 +25,17 @@ beforeAll(async () => {
   await Promise.all([import('./index.vue'), import('./create.vue'), import('./detail.vue')]);
 }, 60000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
 async function openList(p: MemoryPlatform, rows: unknown[]) {
   signIn(p);
   p.http.ok('GET', LIST, { list: rows, total: rows.length });
-  app = await mountApp(p, '/pages/stock-check/index');
-  return app;
+  await t.mount(p, '/pages/stock-check/index');
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const queries = (p: MemoryPlatform) => p.http.sent(LIST, 'GET').map((r) => r.query);
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 
 describe('store-stock count list', () => {
   it('draws each card with its status, figures, signed difference and a remark only when present', async () => {
@@ -116,18 +106,18 @@ describe('store-stock count list', () => {
     const p = useMemoryPlatform();
     await openList(p, [count(7)]);
     await click(byText('button', '开始盘点'));
-    expect(app!.stack.top?.route.path).toBe('pages/stock-check/create');
-    await app!.stack.navigateBack();
-    await app!.settle();
+    expect(t.app.stack.top?.route.path).toBe('pages/stock-check/create');
+    await t.app.stack.navigateBack();
+    await t.app.settle();
     expect(queries(p)).toHaveLength(1);
 
     p.http.ok('GET', '/app/stock-check/7', count(7));
     await click(page().querySelector('.sc-card'));
-    expect(app!.stack.top?.route.path).toBe('pages/stock-check/detail');
-    expect(app!.stack.top?.query).toEqual({ id: '7' });
+    expect(t.app.stack.top?.route.path).toBe('pages/stock-check/detail');
+    expect(t.app.stack.top?.query).toEqual({ id: '7' });
     p.storage.set('stock_check_list_need_refresh', 1);
-    await app!.stack.navigateBack();
-    await app!.settle();
+    await t.app.stack.navigateBack();
+    await t.app.settle();
     expect(queries(p)).toHaveLength(2);
     expect(p.storage.get('stock_check_list_need_refresh')).toBeUndefined();
   });
@@ -136,7 +126,7 @@ describe('store-stock count list', () => {
     const p = useMemoryPlatform();
     signIn(p);
     p.http.fail('GET', LIST, 500, '出错了');
-    app = await mountApp(p, '/pages/stock-check/index');
+    await t.mount(p, '/pages/stock-check/index');
     expect(page().textContent).toContain('加载失败，请稍后重试');
     p.http.ok('GET', LIST, { list: [], total: 0 });
     await click(byText('button', '点击重试'));

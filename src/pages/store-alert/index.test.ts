@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const ALERT = '/app/stock/alert';
 const RESTAURANTS = '/app/restaurants';
@@ -34,29 +35,18 @@ beforeAll(async () => {
   await Promise.all([import('./index.vue')]);
 }, 60000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page, click, byText } = t;
 
 async function openAlerts(p: MemoryPlatform, restaurants: unknown[] = enabled) {
   signIn(p, { id: 102, name: '李管理', role_code: 'merchant_admin', is_super: 1 });
   p.http.ok('GET', ALERT, { list: rows, stats: { out: 2, low: '1', high: 1 } });
   p.http.ok('GET', RESTAURANTS, { list: restaurants, total: restaurants.length });
-  app = await mountApp(p, '/pages/store-alert/index');
-  return app;
+  await t.mount(p, '/pages/store-alert/index');
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const alertQueries = (p: MemoryPlatform) => p.http.sent(ALERT, 'GET').map((r) => r.query);
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
-const byText = (selector: string, text: string) =>
-  [...page().querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const shownIds = () =>
   [...page().querySelectorAll('.sa-card .card-item__title')].map((e) =>
     Number(e.textContent?.replace('餐厅', '')),
@@ -139,7 +129,7 @@ describe('store-stock alerts', () => {
         body: { code: 0, data: { list: many.slice((page - 1) * 99, page * 99), total: many.length } },
       };
     });
-    app = await mountApp(p, '/pages/store-alert/index');
+    await t.mount(p, '/pages/store-alert/index');
     await click(chip('停用'));
     expect(shownIds()).toEqual([500]);
     expect(figures()).toEqual(['0', '0', '0']);
@@ -150,7 +140,7 @@ describe('store-stock alerts', () => {
     signIn(p, { id: 102, name: '李管理', is_super: 1 });
     p.http.ok('GET', ALERT, { list: rows, stats: {} });
     p.http.fail('GET', RESTAURANTS, 500, '出错了');
-    app = await mountApp(p, '/pages/store-alert/index');
+    await t.mount(p, '/pages/store-alert/index');
     expect(page().textContent).toContain('加载失败，请稍后重试');
     expect(page().querySelector('.sa-figures')).toBeNull();
 

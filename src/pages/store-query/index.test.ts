@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
 const QUERY = '/app/stock/query';
 const THRESHOLD = '/app/stock/query/threshold';
@@ -32,27 +33,18 @@ beforeAll(async () => {
   await Promise.all([import('./index.vue')]);
 }, 60000);
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
+const t = usePageTest();
+const { page, click } = t;
 
 async function openQuery(p: MemoryPlatform, rows: unknown[], total = rows.length, user: object = ADMIN) {
   signIn(p, user as Record<string, unknown>);
   p.http.ok('GET', '/app/stock/query/options', options);
   p.http.ok('GET', QUERY, { list: rows, total });
-  app = await mountApp(p, '/pages/store-query/index');
-  return app;
+  await t.mount(p, '/pages/store-query/index');
+  return t.app;
 }
 
-const page = () => app!.topPage()!;
 const queries = (p: MemoryPlatform) => p.http.sent(QUERY, 'GET').map((r) => r.query);
-const click = async (el: Element | null | undefined) => {
-  expect(el, 'element to click').toBeTruthy();
-  (el as HTMLElement).click();
-  await app!.settle();
-};
 const byText = (root: ParentNode, selector: string, text: string) =>
   [...root.querySelectorAll(selector)].find((e) => e.textContent?.trim() === text);
 const cardTitles = () =>
@@ -84,7 +76,7 @@ describe('store-stock query', () => {
     expect(cards[0].querySelector('.sq-total')?.textContent?.trim()).toBe('12');
     expect(cards[1].querySelector('.card-item__subtitle')?.textContent?.trim()).toBe('线路 -');
     expect(cards[2].textContent).toContain('最近配送-');
-    expect(page().querySelector('.sq-footer')?.textContent?.trim()).toBe('没有更多了');
+    expect(page().querySelector('.list-footer')?.textContent?.trim()).toBe('没有更多了');
   });
 
   it('filters by level on the rows held, without asking the server', async () => {
@@ -147,7 +139,7 @@ describe('store-stock query', () => {
     p.http.fail('GET', '/app/stock/query/options', 500, '出错了');
     signIn(p, ADMIN);
     p.http.ok('GET', QUERY, { list: [row(1, 0)], total: 1 });
-    app = await mountApp(p, '/pages/store-query/index');
+    await t.mount(p, '/pages/store-query/index');
     const input = page().querySelector<HTMLInputElement>('.search-bar__input')!;
     input.value = '  面馆 ';
     input.dispatchEvent(new Event('input'));
@@ -166,20 +158,20 @@ describe('store-stock query', () => {
     signIn(p, ADMIN);
     p.http.ok('GET', '/app/stock/query/options', options);
     p.http.fail('GET', QUERY, 500, '出错了');
-    app = await mountApp(p, '/pages/store-query/index');
+    await t.mount(p, '/pages/store-query/index');
     expect(page().textContent).toContain('加载失败，请稍后重试');
     p.http.ok('GET', QUERY, { list: [row(1, 0)], total: 2 });
     await click(byText(page(), 'button', '点击重试'));
     expect(cardTitles()).toEqual(['餐厅1']);
 
     p.http.fail('GET', QUERY, 500, '出错了');
-    app!.stack.emit(app!.stack.top, 'reachBottom');
-    await app!.settle();
+    t.app.stack.emit(t.app.stack.top, 'reachBottom');
+    await t.app.settle();
     expect(queries(p).at(-1)).toMatchObject({ page: '2' });
     expect(cardTitles()).toEqual(['餐厅1']);
     p.http.ok('GET', QUERY, { list: [row(2, 0)], total: 2 });
-    app!.stack.emit(app!.stack.top, 'reachBottom');
-    await app!.settle();
+    t.app.stack.emit(t.app.stack.top, 'reachBottom');
+    await t.app.settle();
     expect(queries(p).at(-1)).toMatchObject({ page: '2' });
     expect(cardTitles()).toEqual(['餐厅1', '餐厅2']);
   });
@@ -191,7 +183,7 @@ describe('store-stock thresholds', () => {
     const input = dialog().querySelector<HTMLInputElement>(`${selector} input`)!;
     input.value = value;
     input.dispatchEvent(new Event('input'));
-    await app!.settle();
+    await t.app.settle();
   };
   const inputValue = (selector: string) =>
     dialog().querySelector<HTMLInputElement>(`${selector} input`)!.value;
@@ -241,11 +233,11 @@ describe('store-stock thresholds', () => {
     p.http.ok('POST', THRESHOLD, null, { latency: 50 });
     const save = byText(dialog(), 'button', '保存') as HTMLElement;
     save.click();
-    await app!.settle();
+    await t.app.settle();
     expect(byText(dialog(), 'button', '保存中…')).toBeTruthy();
     (byText(dialog(), 'button', '保存中…') as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 80));
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent(THRESHOLD)).toHaveLength(1);
   });
 });

@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '@/platform/memory';
-import { mountApp, signIn, useMemoryPlatform, type MountedApp } from '@/test/memory-app';
+import { signIn, useMemoryPlatform } from '@/test/memory-app';
+import { usePageTest } from '@/test/page-test';
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const t = usePageTest();
 
 const reply = (loadingId: number, stops: number) => ({
   list: [
@@ -36,12 +32,12 @@ async function open(p: MemoryPlatform, user: Record<string, unknown>) {
   p.location.getSystemLocation = async () => {
     throw new Error('off');
   };
-  app = await mountApp(p, '/pages/track/index');
-  await app.settle();
-  return app;
+  await t.mount(p, '/pages/track/index');
+  await t.app.settle();
+  return t.app;
 }
 
-const text = () => app!.topPage()!.textContent ?? '';
+const text = () => t.app.topPage()!.textContent ?? '';
 
 describe('track page', () => {
   it('asks a driver for no options and names no vehicle or driver', async () => {
@@ -74,11 +70,11 @@ describe('track page', () => {
 
     // Switching to a list that fails to load empties the track but keeps the stops.
     p.http.fail('GET', '/app/driver/track', 500, '服务器错误');
-    (app!.topPage()!.querySelector('.track__loading') as HTMLElement).click();
-    await app!.settle();
-    const items = app!.topPage()!.querySelectorAll('.track__picker-item');
+    (t.app.topPage()!.querySelector('.track__loading') as HTMLElement).click();
+    await t.app.settle();
+    const items = t.app.topPage()!.querySelectorAll('.track__picker-item');
     (items[1] as HTMLElement).click();
-    await app!.settle();
+    await t.app.settle();
     expect(p.http.sent('/app/driver/track').at(-1)?.query.loading_id).toBe('5');
     expect(text()).toContain('0m');
     expect(p.map.get('trackMap')?.state.markers.map((m) => m.id)).toEqual([100, 101]);
@@ -94,18 +90,18 @@ describe('track page', () => {
       { ...reply(4, 5), meta: { ...reply(4, 5).meta, driver_name: '慢' } },
       { latency: 50 },
     );
-    (app!.topPage()!.querySelector('.track__loading') as HTMLElement).click();
-    await app!.settle();
-    (app!.topPage()!.querySelectorAll('.track__picker-item')[1] as HTMLElement).click();
+    (t.app.topPage()!.querySelector('.track__loading') as HTMLElement).click();
+    await t.app.settle();
+    (t.app.topPage()!.querySelectorAll('.track__picker-item')[1] as HTMLElement).click();
     p.http.ok('GET', '/app/driver/track', {
       ...reply(5, 2),
       meta: { ...reply(5, 2).meta, driver_name: '快' },
     });
-    (app!.topPage()!.querySelector('.track__loading') as HTMLElement).click();
-    await app!.settle();
-    (app!.topPage()!.querySelectorAll('.track__picker-item')[0] as HTMLElement).click();
+    (t.app.topPage()!.querySelector('.track__loading') as HTMLElement).click();
+    await t.app.settle();
+    (t.app.topPage()!.querySelectorAll('.track__picker-item')[0] as HTMLElement).click();
     await new Promise((r) => setTimeout(r, 80));
-    await app!.settle();
+    await t.app.settle();
     expect(text()).toContain('快');
     expect(text()).not.toContain('慢');
   });
