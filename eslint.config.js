@@ -8,7 +8,6 @@ const APP_IMPORTS = {
   group: ['@/app/*', '../app/*'],
   message: 'Only src/app wires the layers; import from core.',
 };
-// Still calling the client directly (delivery records), moving to src/api: listed in the second block below.
 const CLIENT_IMPORTS = {
   group: ['@/core/request', '@/core/upload'],
   message: 'Call the server through a module of src/api.',
@@ -76,13 +75,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [APP_IMPORTS, CLIENT_IMPORTS] }] },
   },
   {
-    files: [
-      'src/core/**/*.ts',
-      'src/api/**/*.ts',
-      'src/pages/driver-input/dispatch-submit.ts',
-      'src/services/delivery-photo.ts',
-      'src/services/offline-queue.ts',
-    ],
+    files: ['src/core/**/*.ts', 'src/api/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [APP_IMPORTS] }] },
   },

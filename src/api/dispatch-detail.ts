@@ -98,6 +98,16 @@ export function updateDispatchDetail(
   return request({ url: path, method: 'PUT', data: body, silent: options.silent, timeout: options.timeout });
 }
 
+/** Sends a record body to an address of `DISPATCH_DETAIL_PATH` (POST) or `dispatchDetailPath` (PUT) as given. */
+export function sendDispatchDetail<T = any>(
+  method: 'POST' | 'PUT',
+  url: string,
+  body: DispatchBody,
+  options: CallOptions = {},
+): Promise<T> {
+  return request<T>({ url, method, data: body, silent: options.silent, timeout: options.timeout });
+}
+
 /** GET record `id`. */
 export function getDispatchDetail(id: unknown, options: CallOptions = {}): Promise<DispatchRecord> {
   const path = dispatchDetailPath(id);

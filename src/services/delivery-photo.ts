@@ -1,12 +1,14 @@
 /** Watermarked delivery photos: take, stamp, upload, or keep on the phone when offline. */
+import { fetchAppRegeo } from '@/api/location';
 import { formatDate } from '@/core/format';
-import { request } from '@/core/request';
 import { hideLoading, showLoading, showModal, toast } from '@/core/ui';
-import { uploadFile } from '@/core/upload';
 import { platform } from '@/platform';
 import { preciseLocation, type RegeoReply } from './location';
 import { isNetworkError } from './offline-queue';
+import { uploadImage } from './photo-upload';
 import { nearbyLine, stampPhoto } from './watermark';
+
+export { uploadImage };
 
 export const OFFLINE_PHOTO_DIR = '_doc/duzazez_offline';
 export const KEPT_PHOTO_TEXT = '照片已本地保存，联网后自动上传';
@@ -18,8 +20,6 @@ const PERMISSION_WAIT_MS = 8000;
 /** Pause after sizing the surface, and after drawing, before it is read back. */
 const SURFACE_SETTLE_MS = 60;
 const RENDER_SETTLE_MS = 120;
-const UPLOAD_TIMEOUT_MS = 30000;
-const UPLOAD_QUALITY = 72;
 const LOCATION_TIMEOUT_MS = 20000;
 const TARGET_ACCURACY_M = 30;
 
@@ -158,13 +158,7 @@ export async function watermarkLines(label: string, restaurantName = ''): Promis
   let address = '';
   if (pos.lat !== 0 && pos.lng !== 0) {
     try {
-      address = regeoAddress(
-        await request<RegeoReply>({
-          url: '/app/lbs/regeo',
-          method: 'GET',
-          data: { lat: pos.lat, lng: pos.lng },
-        }),
-      );
+      address = regeoAddress(await fetchAppRegeo<RegeoReply>(pos.lat, pos.lng));
     } catch {
       // the request client has shown its toast; the coordinates stand in
     }
@@ -176,28 +170,6 @@ export async function watermarkLines(label: string, restaurantName = ''): Promis
 /** Stamps the photo and resolves with the stamped JPEG's path; fails when the image cannot be read, drawn or exported. */
 export function drawWatermark(path: string, lines: string[]): Promise<string> {
   return stampPhoto(path, lines, { settleMs: SURFACE_SETTLE_MS, renderMs: RENDER_SETTLE_MS });
-}
-
-/** Compresses (quality 72) and uploads one photo; resolves with its server address. */
-export async function uploadImage(path: string): Promise<string> {
-  const image = platform().image;
-  let filePath = path;
-  try {
-    filePath = (await image.compress(path, UPLOAD_QUALITY)) || path;
-  } catch {
-    // sent as it is
-  }
-  try {
-    return await uploadFile({
-      filePath,
-      endpoint: '/app/upload',
-      timeout: UPLOAD_TIMEOUT_MS,
-      failText: '上传失败',
-      unreadableText: '上传响应异常',
-    });
-  } finally {
-    if (filePath !== path) image.discard(filePath);
-  }
 }
 
 /** Copies the photo into the offline folder; its device path, or null when any step fails. */

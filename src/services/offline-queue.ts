@@ -1,10 +1,13 @@
 /** The offline queue of delivery records made without network, its photo re-upload and its re-send. */
-import { DISPATCH_DETAIL_PATH, type DispatchBody } from '@/api/dispatch-detail';
+import {
+  DISPATCH_DETAIL_PATH,
+  sendDispatchDetail,
+  updateDispatchDetail,
+  type DispatchBody,
+} from '@/api/dispatch-detail';
 import { wholeId } from '@/core/ids';
-import { request } from '@/core/request';
 import { showModal, toast } from '@/core/ui';
-import { uploadFile } from '@/core/upload';
-import { platform } from '@/platform';
+import { uploadLocalPhotos } from './photo-upload';
 import { forgetRecordResends } from './resends';
 import {
   OFFLINE_QUEUE_KEY,
@@ -15,12 +18,17 @@ import {
   ownedByCurrentUser,
   readOfflineQueue,
   rememberAcceptedRequest,
-  rememberUploadedPhoto,
-  uploadedPhotoUrl,
   writeOfflineQueue,
   type OfflineQueueEntry,
 } from './resend-store';
 
+export {
+  removeLocalFile,
+  retireUploadedPhoto,
+  uploadLocalPhotos,
+  uploadPhotoFile,
+  uploadedAddressOf,
+} from './photo-upload';
 export {
   OFFLINE_QUEUE_KEY,
   OFFLINE_QUEUE_WRITE_FAILED,
@@ -60,75 +68,6 @@ export function failureText(err: unknown): string {
 export function isNetworkError(err: unknown): boolean {
   const text = failureText(err).toLowerCase();
   return NETWORK_WORDS.some((w) => text.includes(w.toLowerCase()));
-}
-
-/** Deletes a local file; an empty path does nothing and every failure is ignored. */
-export async function removeLocalFile(path: string | null | undefined): Promise<void> {
-  if (!path) return;
-  try {
-    await platform().files.remove(path);
-  } catch {}
-}
-
-/** Uploads one local photo unchanged and resolves with its server address. */
-export function uploadPhotoFile(path: string): Promise<string> {
-  return uploadFile({ filePath: path, failText: '照片上传失败', unreadableText: '照片上传响应异常' });
-}
-
-/**
- * The server address of a device photo that was uploaded already and whose file is gone (another re-send of the
- * same record uploaded it), or null when the photo must be uploaded.
- */
-export async function uploadedAddressOf(path: string): Promise<string | null> {
-  const url = uploadedPhotoUrl(path);
-  if (!url) return null;
-  try {
-    return (await platform().files.exists(path)) ? null : url;
-  } catch {
-    return null;
-  }
-}
-
-/** Remembers the photo's address, then deletes its file. */
-export async function retireUploadedPhoto(path: string, url: string): Promise<void> {
-  rememberUploadedPhoto(path, url);
-  await removeLocalFile(path);
-}
-
-const PHOTO_LISTS = [
-  ['local_photo_urls', 'photo_urls'],
-  ['local_collect_photo_urls', 'collect_photo_urls'],
-] as const;
-
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map((v) => String(v)) : [];
-}
-
-/**
- * Uploads the body's waiting photos in order, moving each from its local list to its server list, and returns the
- * body, changed in place. `persist` runs after each move and before the local file is deleted, so a stored copy of
- * the body names the photo by its address before its file is gone. The first failure stops and fails the call.
- */
-export async function uploadLocalPhotos<T extends DispatchBody | null | undefined>(
-  body: T,
-  persist?: (body: DispatchBody) => void | Promise<void>,
-): Promise<T> {
-  if (!body) return body;
-  for (const [localKey, serverKey] of PHOTO_LISTS) {
-    if (!(localKey in body)) continue;
-    while (textList(body[localKey]).length) {
-      const path = textList(body[localKey])[0];
-      const url = (await uploadedAddressOf(path)) ?? (await uploadPhotoFile(path));
-      body[serverKey] = [...textList(body[serverKey]), url];
-      const rest = textList(body[localKey]).slice(1);
-      if (rest.length) body[localKey] = rest;
-      else delete body[localKey];
-      if (persist) await persist(body);
-      await retireUploadedPhoto(path, url);
-    }
-    delete body[localKey];
-  }
-  return body;
 }
 
 /** Whether an entry goes to one of the two addresses a delivery record can have. */
@@ -232,28 +171,19 @@ export async function sendDispatchBody(
   if (method === 'POST') {
     const accepted = acceptedRecordId(data.client_request_id);
     if (accepted !== null) {
-      const reply = await request({
-        url: `${DISPATCH_DETAIL_PATH}/${accepted}`,
-        method: 'PUT',
-        data: edit,
-        silent,
-        timeout,
-      });
+      const reply = await updateDispatchDetail(accepted, edit, { silent, timeout });
       return { reply, recordId: accepted };
     }
   }
-  const reply = await request<Record<string, unknown> | null>({ url, method, data, silent, timeout });
+  const reply = await sendDispatchDetail<Record<string, unknown> | null>(method, url, data, {
+    silent,
+    timeout,
+  });
   const id = wholeId(reply?.id);
   if (method === 'POST' && Number(data.submit) === 1 && isDraftReply(reply) && id !== null) {
     // Later sends of this request go to the record too, should this edit not get through.
     rememberAcceptedRequest(data.client_request_id, id);
-    const put = await request({
-      url: `${DISPATCH_DETAIL_PATH}/${id}`,
-      method: 'PUT',
-      data: edit,
-      silent,
-      timeout,
-    });
+    const put = await updateDispatchDetail(id, edit, { silent, timeout });
     return { reply: put, recordId: id };
   }
   if (method === 'PUT') return { reply, recordId: wholeId(url.slice(DISPATCH_DETAIL_PATH.length + 1)) };
@@ -284,9 +214,10 @@ export async function flushOfflineQueue(): Promise<number> {
       let result: SentDispatch;
       try {
         if (!isDispatchTarget(stored.method, stored.url)) throw new Error(OFFLINE_TARGET_REFUSED);
-        await uploadLocalPhotos(data, (body) =>
-          replaceStored(stored.id, (e) => (unchanged(e) ? { ...e, data: copyBody(body) } : e)),
-        );
+        await uploadLocalPhotos(data, {
+          uploaded: (_path, _url, _list, body) =>
+            replaceStored(stored.id, (e) => (unchanged(e) ? { ...e, data: copyBody(body) } : e)),
+        });
         result = await sendDispatchBody(stored.method, stored.url, data);
       } catch (err) {
         replaceStored(stored.id, (e) => ({

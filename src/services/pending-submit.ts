@@ -10,7 +10,8 @@ import {
 } from '@/api/dispatch-detail';
 import { wholeId } from '@/core/ids';
 import { isLoggedIn } from '@/core/session';
-import { sendDispatchBody, uploadLocalPhotos, type SentDispatch } from './offline-queue';
+import { sendDispatchBody, type SentDispatch } from './offline-queue';
+import { uploadLocalPhotos } from './photo-upload';
 import { forgetRecordResends } from './resends';
 import {
   PENDING_SUBMIT_KEY,
@@ -100,9 +101,10 @@ export async function flushPendingSubmits(): Promise<number> {
       const body: DispatchBody = JSON.parse(JSON.stringify(stored.body ?? {}));
       let result: SentDispatch;
       try {
-        await uploadLocalPhotos(body, (b) =>
-          updateStored(key, (e) => ({ ...e, body: JSON.parse(JSON.stringify(b)) })),
-        );
+        await uploadLocalPhotos(body, {
+          uploaded: (_path, _url, _list, b) =>
+            updateStored(key, (e) => ({ ...e, body: JSON.parse(JSON.stringify(b)) })),
+        });
         const data = { ...body, submit: 1 };
         if (editId !== null)
           result = await sendDispatchBody('PUT', dispatchDetailPath(editId) as string, data, true);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, ref } from 'vue';
-import { blankRow } from './dispatch-body';
+import { blankRow } from '@/services/dispatch-body';
 import { gaugeOf, storeStockEffect, useCountUp } from './store-stock';
 
 describe('store-stock gauge', () => {

@@ -1,7 +1,7 @@
 /** The store-stock gauge of the entry header: what the entry does to the restaurant's stock, and its count-up. */
 import { onScopeDispose, ref, watch, type Ref } from 'vue';
 import { parseQty } from '@/core/format';
-import { flagIsZero, type GoodsRow } from './dispatch-body';
+import { flagIsZero, type GoodsRow } from '@/services/dispatch-body';
 
 /** Delivered + given − taken back over the rows that count as store stock, minus the collected total. */
 export function storeStockEffect(rows: GoodsRow[], collectQty: unknown): number {

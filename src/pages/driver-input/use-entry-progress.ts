@@ -15,8 +15,8 @@ import {
   type EntryProgressBinding,
 } from '@/services/entry-progress';
 import { uploadedPhotoUrl } from '@/services/resend-store';
-import { blankRow, QTY_FIELDS, type GoodsRow } from './dispatch-body';
-import type { SubmitOutcome } from './dispatch-submit';
+import { blankRow, QTY_FIELDS, type GoodsRow } from '@/services/dispatch-body';
+import type { SubmitOutcome } from '@/services/dispatch-submit';
 
 export const RESTORED_TEXT = '已恢复未提交的录入';
 

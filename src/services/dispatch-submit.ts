@@ -2,20 +2,14 @@
 import {
   DISPATCH_DETAIL_PATH,
   dispatchDetailPath,
+  sendDispatchDetail,
   type DispatchBody as StoredBody,
 } from '@/api/dispatch-detail';
 import { wholeId } from '@/core/ids';
-import { request } from '@/core/request';
 import { getStorage, removeStorage, setStorage } from '@/core/storage';
 import { showModal, toast } from '@/core/ui';
 import { platform } from '@/platform';
-import { uploadImage } from '@/services/delivery-photo';
-import {
-  isDraftPhotoCopy,
-  KEPT_PHOTO_DIR,
-  newDraftPhotoPath,
-  removeUnusedDraftPhotos,
-} from '@/services/draft-photos';
+import { isDraftPhotoCopy, KEPT_PHOTO_DIR, newDraftPhotoPath, removeUnusedDraftPhotos } from './draft-photos';
 import {
   appendOfflineQueueEntry,
   failureText,
@@ -24,15 +18,14 @@ import {
   OFFLINE_QUEUE_LIMIT,
   OFFLINE_QUEUE_WRITE_FAILED,
   readOfflineQueue,
-  retireUploadedPhoto,
   sendDispatchBody,
-  uploadedAddressOf,
   writeOfflineQueue,
   type SentDispatch,
-} from '@/services/offline-queue';
-import { queuePendingSubmit } from '@/services/pending-submit';
-import { acceptedRecordId, newResendStamp } from '@/services/resend-store';
-import { forgetRecordResends } from '@/services/resends';
+} from './offline-queue';
+import { queuePendingSubmit } from './pending-submit';
+import { uploadImage, uploadLocalPhotos } from './photo-upload';
+import { acceptedRecordId, newResendStamp } from './resend-store';
+import { forgetRecordResends } from './resends';
 import {
   buildDispatchBody,
   entryDraftKey,
@@ -190,24 +183,12 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
    * then name every photo once.
    */
   async function uploadEntryLocalPhotos(body: DispatchBody): Promise<void> {
-    // The page's lists are looked up at each replacement: the photo panel may hand the page a new list meanwhile.
-    const lists = [
-      ['local_photo_urls', 'photo_urls', () => state.photos],
-      ['local_collect_photo_urls', 'collect_photo_urls', () => state.collectPhotos],
-    ] as const;
-    for (const [localKey, serverKey, pageList] of lists) {
-      while (textList(body[localKey]).length) {
-        const path = textList(body[localKey])[0];
-        const url = (await uploadedAddressOf(path)) ?? (await uploadImage(path));
-        body[serverKey] = [...textList(body[serverKey]), url];
-        const rest = textList(body[localKey]).slice(1);
-        if (rest.length) body[localKey] = rest;
-        else delete body[localKey];
-        replaceIn(pageList(), path, url);
-        await retireUploadedPhoto(path, url);
-      }
-      if (localKey in body && !textList(body[localKey]).length) delete body[localKey];
-    }
+    await uploadLocalPhotos(body, {
+      upload: uploadImage,
+      // The page's lists are looked up at each replacement: the photo panel may hand the page a new list meanwhile.
+      uploaded: (path, url, list) =>
+        replaceIn(list === 'photo_urls' ? state.photos : state.collectPhotos, path, url),
+    });
   }
 
   async function isOffline(): Promise<boolean> {
@@ -273,10 +254,7 @@ export function createDispatchSubmit(state: SubmitState, hooks: SubmitHooks) {
     const target = targetOf(state.dispatchId);
     let reply: { id?: unknown } | null | undefined;
     try {
-      reply = await request<{ id?: unknown } | null>({
-        url: target.url,
-        method: target.method,
-        data: draft,
+      reply = await sendDispatchDetail<{ id?: unknown } | null>(target.method, target.url, draft, {
         silent: true,
       });
     } catch {
