@@ -1,33 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, mockState, phoneContext, resetMock, screenshot, signInAs } from './helpers';
+import { launch, phoneContext, resetMock, screenshot, signInAs, cameraPhoto, newRecords } from './helpers';
 
 const RESTAURANT = '老街面馆';
-
-/** A small JPEG as a camera would hand it over. */
-async function cameraPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(900, 1200);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#8ec5ff';
-    ctx.fillRect(0, 0, 900, 1200);
-    ctx.fillStyle = '#4a5a32';
-    ctx.fillRect(0, 700, 900, 500);
-    const bytes = new Uint8Array(
-      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer(),
-    );
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(s);
-  });
-  return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
-
-/** Records the stand-in back office made during the test (the demo ones are numbered up to 1000). */
-async function newRecords(): Promise<any[]> {
-  const state = await mockState();
-  return (state.areas.dispatch?.records ?? []).filter((r: any) => r.id > 1000);
-}
 
 const storedList = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]'), key);
@@ -45,7 +20,7 @@ async function openFromWorkList(page: Page): Promise<void> {
 }
 
 async function takePhoto(page: Page, expectedToast: string): Promise<void> {
-  const photo = await cameraPhoto(page);
+  const photo = await cameraPhoto(page, { ground: true });
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.shoot').click();
   await (await chooser).setFiles(photo);

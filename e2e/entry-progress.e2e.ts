@@ -1,30 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, mockState, phoneContext, resetMock, screenshot, signInAs } from './helpers';
+import { launch, phoneContext, resetMock, screenshot, signInAs, cameraPhoto, newRecords } from './helpers';
 
 const RESTAURANT = '老街面馆';
-
-/** A small JPEG as a camera would hand it over. */
-async function cameraPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(900, 1200);
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#8ec5ff';
-    ctx.fillRect(0, 0, 900, 1200);
-    const bytes = new Uint8Array(
-      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer(),
-    );
-    let s = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(s);
-  });
-  return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
-}
-
-async function newRecords(): Promise<any[]> {
-  const state = await mockState();
-  return (state.areas.dispatch?.records ?? []).filter((r: any) => r.id > 1000);
-}
 
 /** The work-in-progress copies the page keeps in storage. */
 const progressCopies = (page: Page) =>

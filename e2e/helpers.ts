@@ -15,11 +15,24 @@ export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
-export async function phoneContext(browser: Browser, options: { geolocation?: { latitude: number; longitude: number; accuracy?: number }; viewport?: { width: number; height: number } } = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: {
+    geolocation?: { latitude: number; longitude: number; accuracy?: number };
+    viewport?: { width: number; height: number };
+  } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -34,7 +47,11 @@ export async function phoneContext(browser: Browser, options: { geolocation?: { 
 }
 
 export async function mockControl(action: string, body: unknown = {}): Promise<any> {
-  const res = await fetch(`${baseUrl()}/__mock/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${baseUrl()}/__mock/${action}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return res.json();
 }
 
@@ -42,8 +59,16 @@ export const resetMock = () => mockControl('reset');
 export const mockState = () => mockControl('state');
 
 /** Signs in through the API and stores the session the way the app does, before any page script runs. */
-export async function signInAs(context: BrowserContext, mobile = '13800000001', password = 'driver123'): Promise<{ token: string; user: any }> {
-  const res = await fetch(`${baseUrl()}/api/app/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile, password }) });
+export async function signInAs(
+  context: BrowserContext,
+  mobile = '13800000001',
+  password = 'driver123',
+): Promise<{ token: string; user: any }> {
+  const res = await fetch(`${baseUrl()}/api/app/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
+  });
   const { data } = await res.json();
   await context.addInitScript(
     ([token, user]) => {
@@ -92,7 +117,9 @@ export async function openApp(
   let token = '';
   if (account) ({ token } = await signInAs(context, ...demoAccounts[account]));
   else
-    await context.addInitScript(() => localStorage.setItem('privacy_consent_version', JSON.stringify('2026-01')));
+    await context.addInitScript(() =>
+      localStorage.setItem('privacy_consent_version', JSON.stringify('2026-01')),
+    );
   const page = await context.newPage();
   await page.goto(`/#/${path}`);
   return { context, page, token };
@@ -107,4 +134,34 @@ export async function toastText(page: Page): Promise<string> {
 /** A phone six times slower than this machine, for double taps that must not send twice. */
 export async function slowCpu(page: Page): Promise<void> {
   await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 6 });
+}
+
+/** Records the stand-in back office made during the test (the demo ones are numbered up to 1000). */
+export async function newRecords(): Promise<any[]> {
+  const state = await mockState();
+  return (state.areas.dispatch?.records ?? []).filter((r: any) => r.id > 1000);
+}
+
+/** A small JPEG as a camera would hand it over: sky, with a band of ground when asked. */
+export async function cameraPhoto(
+  page: Page,
+  options: { ground?: boolean } = {},
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const base64 = await page.evaluate(async (ground) => {
+    const canvas = new OffscreenCanvas(900, 1200);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#8ec5ff';
+    ctx.fillRect(0, 0, 900, 1200);
+    if (ground) {
+      ctx.fillStyle = '#4a5a32';
+      ctx.fillRect(0, 700, 900, 500);
+    }
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 })).arrayBuffer(),
+    );
+    let s = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(s);
+  }, !!options.ground);
+  return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }

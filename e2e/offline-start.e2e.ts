@@ -1,15 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { baseUrl, launch, mockState, phoneContext, resetMock, screenshot, signInAs } from './helpers';
+import { baseUrl, launch, phoneContext, resetMock, screenshot, signInAs, newRecords } from './helpers';
 
 const RESTAURANT = '老街面馆';
-
-/** Records the stand-in back office made during the test (the demo ones are numbered up to 1000). */
-async function newRecords(): Promise<any[]> {
-  const state = await mockState();
-  return (state.areas.dispatch?.records ?? []).filter((r: any) => r.id > 1000);
-}
 
 const storedList = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]'), key);
