@@ -1,34 +1,25 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phoneContext, resetMock, screenshot, signInAs, cameraPhoto, newRecords } from './helpers';
+import {
+  launch,
+  phoneContext,
+  resetMock,
+  screenshot,
+  signInAs,
+  newRecords,
+  openEntryFromWorkList,
+  takeEntryPhoto,
+} from './helpers';
 
 const RESTAURANT = '老街面馆';
 
 const storedList = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '[]'), key);
 
-async function openFromWorkList(page: Page): Promise<void> {
-  await page.goto('/#/pages/driver-list/index');
-  const card = page.locator('.dl-card', { hasText: RESTAURANT }).first();
-  await card.waitFor({ timeout: 20000 });
-  await card.click();
-  await expect.poll(() => page.url()).toContain('#/pages/driver-input/index?');
-  await expect
-    .poll(() => page.locator('.entry-header__name').textContent(), { timeout: 10000 })
-    .toBe(RESTAURANT);
-  await expect.poll(() => page.locator('.goods-row').count()).toBeGreaterThan(0);
-}
+const openFromWorkList = (page: Page) => openEntryFromWorkList(page, RESTAURANT, { waitForRows: true });
 
-async function takePhoto(page: Page, expectedToast: string): Promise<void> {
-  const photo = await cameraPhoto(page, { ground: true });
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.shoot').click();
-  await (await chooser).setFiles(photo);
-  await expect
-    .poll(() => page.locator('.van-toast').last().textContent(), { timeout: 20000 })
-    .toContain(expectedToast);
-  await expect.poll(() => page.locator('.shoot__badge').textContent()).toBe('1');
-}
+const takePhoto = (page: Page, expectedToast: string) =>
+  takeEntryPhoto(page, expectedToast, { ground: true });
 
 async function submit(page: Page): Promise<void> {
   await page.locator('.footer__btn').click();

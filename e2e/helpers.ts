@@ -1,7 +1,7 @@
 /** Browser-test helpers: Debian's chromium at a phone's size, the stand-in back office's controls. */
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 /** This worker's own stand-in back office (workers are numbered from 1). */
 export const baseUrl = () => {
@@ -164,4 +164,37 @@ export async function cameraPhoto(
     return btoa(s);
   }, !!options.ground);
   return { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Opens a restaurant's delivery entry from the driver's work list, as the driver taps it. */
+export async function openEntryFromWorkList(
+  page: Page,
+  restaurant: string,
+  options: { waitForRows?: boolean } = {},
+): Promise<void> {
+  await page.goto('/#/pages/driver-list/index');
+  const card = page.locator('.dl-card', { hasText: restaurant }).first();
+  await card.waitFor({ timeout: 20000 });
+  await card.click();
+  await expect.poll(() => page.url()).toContain('#/pages/driver-input/index?');
+  await expect
+    .poll(() => page.locator('.entry-header__name').textContent(), { timeout: 10000 })
+    .toBe(restaurant);
+  if (options.waitForRows) await expect.poll(() => page.locator('.goods-row').count()).toBeGreaterThan(0);
+}
+
+/** Takes one delivery photo on the entry and waits for its toast and the badge. */
+export async function takeEntryPhoto(
+  page: Page,
+  expectedToast: string,
+  photo: { ground?: boolean } = {},
+): Promise<void> {
+  const file = await cameraPhoto(page, photo);
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.shoot').click();
+  await (await chooser).setFiles(file);
+  await expect
+    .poll(() => page.locator('.van-toast').last().textContent(), { timeout: 20000 })
+    .toContain(expectedToast);
+  await expect.poll(() => page.locator('.shoot__badge').textContent()).toBe('1');
 }
