@@ -2,7 +2,7 @@
 import type { RestaurantGoodsItem } from '@/api/common';
 import type { SupplementBody, SupplementItem, SupplementKind } from '@/api/supplement';
 import { supplementTypeOptions } from '@/api/supplement';
-import { pad2, parseQty } from '@/core/format';
+import { parseQty } from '@/core/format';
 import type { FormCheck } from '@/core/use-form-page';
 
 export interface SupplementRow {
@@ -150,9 +150,6 @@ export function buildSupplementBody(f: SupplementForm): SupplementBody {
   }
   return body;
 }
-
-export const localDate = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-export const localTime = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 
 export function newSupplementRequestId(now = Date.now()): string {
   return `sup-${now}-${Math.random().toString(36).slice(2, 12)}`;

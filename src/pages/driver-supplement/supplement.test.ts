@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { localDay } from '@/core/date-range';
 import { signIn, useMemoryPlatform } from '@/test/memory-app';
 import { usePageTest } from '@/test/page-test';
 import type { MemoryPlatform } from '@/platform/memory';
 import {
   buildSupplementBody,
   emptyRow,
-  localDate,
   restaurantStockFigure,
   rowStockFigure,
   supplementChecks,
@@ -207,7 +207,7 @@ describe('supplement page', () => {
     };
     (t.app.topPage()!.querySelectorAll('.supp__pick')[0] as HTMLElement).click();
     await t.app.settle();
-    expect(asked?.end).toBe(localDate(new Date()));
+    expect(asked?.end).toBe(localDay(new Date()));
   });
 
   it('retries a failed submit with the same request id and opens the new record', async () => {

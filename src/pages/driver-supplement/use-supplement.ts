@@ -9,6 +9,8 @@ import {
 } from '@/api/common';
 import { ORDER_LIST_REFRESH_KEY } from '@/api/dispatch-records';
 import { submitSupplementOrder, type SupplementKind, type SupplementReply } from '@/api/supplement';
+import { localDay } from '@/core/date-range';
+import { formatDate } from '@/core/format';
 import { redirectPage } from '@/core/pages';
 import { confirm, toast } from '@/core/ui';
 import { useFormPage } from '@/core/use-form-page';
@@ -19,8 +21,6 @@ import {
   buildSupplementBody,
   emptyRow,
   kindText,
-  localDate,
-  localTime,
   newSupplementRequestId,
   overLimit,
   recordIdOf,
@@ -46,10 +46,10 @@ export function useSupplement(now: () => Date = () => new Date()) {
   const opened = now();
   const state = reactive({
     kind: 1 as SupplementKind,
-    date: localDate(opened),
+    date: localDay(opened),
     /** The latest date the picker offers: the day the page opened. */
-    maxDate: localDate(opened),
-    time: localTime(opened),
+    maxDate: localDay(opened),
+    time: formatDate(opened, 'HH:mm'),
     drivers: [] as CollectionDriver[],
     driverId: 0,
     driverName: '',

@@ -1,5 +1,6 @@
 /** The track map's rules as plain functions: whose run, the query, the view, the lines and markers, the texts. */
 import type { TrackMeta, TrackOptions, TrackPoint, TrackQuery, TrackStop } from '@/api/driver';
+import { haversineMeters } from '@/core/geo';
 import type { MapMarker, MapPoint, MapPolyline } from '@/platform';
 
 export const TRACK_MAP_ID = 'trackMap';
@@ -8,7 +9,6 @@ export const FIT_PADDING = { top: 60, bottom: 60, left: 40, right: 40 };
 export const FIT_DELAY_MS = 350;
 export const OVERRIDE_ZOOM = 16;
 export const SINGLE_ZOOM = 14;
-export const EARTH_DIAMETER_M = 12742000;
 export const CURRENT_MARKER_ID = 2;
 export const STOP_MARKER_BASE_ID = 100;
 
@@ -167,15 +167,9 @@ export function trackMarkers(stops: TrackStop[], points: MapPoint[], own: MapPoi
   return markers;
 }
 
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in metres (haversine). */
+/** Great-circle distance in metres (haversine) between two map points. */
 export function haversineMetres(a: MapPoint, b: MapPoint): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return EARTH_DIAMETER_M * Math.asin(Math.sqrt(h));
+  return haversineMeters(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
 export function trackDistance(points: MapPoint[]): number {
