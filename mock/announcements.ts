@@ -1,4 +1,5 @@
 /** Announcements of the stand-in back office, with HTML bodies. */
+import { paginate } from './pager';
 import { serverDateTime } from './data/clock';
 import { areaState } from './db';
 import { ApiError, type Router } from './router';
@@ -48,9 +49,7 @@ const order = (a: MockAnnouncement, b: MockAnnouncement) =>
 export function register(r: Router): void {
   r.get('/app/announcements', (req) => {
     const rows = [...announcementsState().list].sort(order);
-    const page = Math.max(1, Number(req.query.page) || 1);
-    const size = Math.max(1, Number(req.query.page_size) || 20);
-    return { list: rows.slice((page - 1) * size, page * size), total: rows.length };
+    return paginate(rows, req.query, 20);
   });
 
   r.get('/app/announcements/:id', (req) => {

@@ -1,4 +1,5 @@
 /** Loading lists of the stand-in back office: list, goods, creation, review and resubmission. */
+import { paginate } from './pager';
 import type { Db } from './db';
 import { serverDate, serverDateTime } from './data/clock';
 import {
@@ -122,9 +123,8 @@ export function register(r: Router): void {
     if (q.date_start) list = list.filter((l) => l.created_at.slice(0, 10) >= q.date_start);
     if (q.date_end) list = list.filter((l) => l.created_at.slice(0, 10) <= q.date_end);
     list = [...list].sort((a, b) => b.id - a.id);
-    const page = Math.max(1, num(q.page) || 1);
-    const size = Math.max(1, num(q.page_size) || 10);
-    return { list: list.slice((page - 1) * size, page * size).map(listRow), total: list.length };
+    const paged = paginate(list, q);
+    return { list: paged.list.map(listRow), total: paged.total };
   });
 
   r.get('/app/loading/pending-count', (req, db) => ({

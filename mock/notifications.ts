@@ -1,4 +1,5 @@
 /** Notifications of the stand-in back office: every type, read one, read all, and the unread count. */
+import { paginate } from './pager';
 import { serverDateTime } from './data/clock';
 import { areaState } from './db';
 import { ApiError, type Router } from './router';
@@ -80,9 +81,7 @@ export function register(r: Router): void {
     const rows = notificationsState()
       .list.filter((x) => !type || x.type === type)
       .sort(order);
-    const page = Math.max(1, Number(req.query.page) || 1);
-    const size = Math.max(1, Number(req.query.page_size) || 20);
-    return { list: rows.slice((page - 1) * size, page * size), total: rows.length };
+    return paginate(rows, req.query, 20);
   });
 
   r.get('/app/notifications/unread-count', () => ({
