@@ -1,4 +1,5 @@
 /** Thin server wrappers that several areas share: restaurant, goods catalogue and the unread count. */
+import { readPages } from '@/core/read-pages';
 import { merchantPrefix } from '@/core/code-tables';
 import { rejectInvalidId, wholeId } from '@/core/ids';
 import { request } from '@/core/request';
@@ -113,6 +114,14 @@ export interface RestaurantQuery {
 /** The restaurants in service, a page at a time. */
 export function fetchRestaurants(query: RestaurantQuery = {}): Promise<ListReply<RestaurantRow>> {
   return request<ListReply<RestaurantRow>>({ url: '/app/restaurants', data: query });
+}
+
+/**
+ * Every restaurant in service, page after page until `total` rows are held (or a page comes back empty), so a set
+ * built from them is never cut at the first page.
+ */
+export function fetchAllRestaurants(pageSize: number): Promise<RestaurantRow[]> {
+  return readPages((page) => fetchRestaurants({ page, page_size: pageSize }));
 }
 
 /** One restaurant with its goods; `{ with_goods: 0 }` leaves the goods out. Only a whole-number id is sent. */

@@ -1,4 +1,5 @@
 /** Warehouse register calls, the warehouse type table and the list query. */
+import { readPages } from '@/core/read-pages';
 import { merchantPrefix, type CodeTable, type OptionItem } from '@/core/code-tables';
 import { rejectInvalidId, wholeId } from '@/core/ids';
 import { request } from '@/core/request';
@@ -101,16 +102,13 @@ export async function findWarehouse(id: number, code = ''): Promise<Warehouse | 
   const keyword = code.trim();
   const passes = keyword ? [keyword, ''] : [''];
   for (const kw of passes) {
-    let held = 0;
-    for (let page = 1; page <= WAREHOUSE_LOOKUP_MAX_PAGES; page++) {
-      const reply = await fetchWarehouses(buildWarehouseQuery(page, WAREHOUSE_LOOKUP_PAGE_SIZE, kw, 0));
-      const rows = Array.isArray(reply?.list) ? reply.list : [];
-      const hit = rows.find((row) => Number(row.id) === id);
-      if (hit) return hit;
-      held += rows.length;
-      const total = Number(reply?.total) || 0;
-      if (rows.length === 0 || held >= total) break;
-    }
+    const isIt = (row: Warehouse) => Number(row.id) === id;
+    const rows = await readPages(
+      (page) => fetchWarehouses(buildWarehouseQuery(page, WAREHOUSE_LOOKUP_PAGE_SIZE, kw, 0)),
+      { maxPages: WAREHOUSE_LOOKUP_MAX_PAGES, until: (held) => held.some(isIt) },
+    );
+    const hit = rows.find(isIt);
+    if (hit) return hit;
   }
   return null;
 }

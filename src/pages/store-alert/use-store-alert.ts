@@ -1,6 +1,6 @@
 /** Store-stock alerts: the server's list and counts, with route and status filters worked out on the phone. */
 import { computed, ref, shallowRef } from 'vue';
-import { fetchRestaurants, type RestaurantRow } from '@/api/common';
+import { fetchAllRestaurants as fetchAllRestaurantsOf, type RestaurantRow } from '@/api/common';
 import {
   fetchStockAlerts,
   type StockAlertQuery,
@@ -20,20 +20,8 @@ export const STATUS_ALL = 0;
 export const STATUS_ENABLED = 1;
 export const STATUS_DISABLED = 2;
 
-/**
- * Every restaurant in service, page after page until `total` rows are held (or a page comes back empty), so the
- * enabled set is never cut at the first page.
- */
-export async function fetchAllRestaurants(pageSize = RESTAURANT_PAGE_SIZE): Promise<RestaurantRow[]> {
-  const rows: RestaurantRow[] = [];
-  for (let page = 1; ; page++) {
-    const reply = await fetchRestaurants({ page, page_size: pageSize });
-    const list = Array.isArray(reply?.list) ? reply.list : [];
-    rows.push(...list);
-    const total = Number(reply?.total) || 0;
-    if (!list.length || rows.length >= total) return rows;
-  }
-}
+/** Every restaurant in service, 99 a page, so the enabled set is never cut at the first page. */
+export const fetchAllRestaurants = (pageSize = RESTAURANT_PAGE_SIZE) => fetchAllRestaurantsOf(pageSize);
 
 /** Route names of the restaurants, each once, empty ones skipped, in the order first met. */
 export function alertRouteOptions(rows: RestaurantRow[]): string[] {
