@@ -59,8 +59,6 @@ export function useFormPage(options: FormPageOptions): FormPage {
   let backTimer: ReturnType<typeof setTimeout> | undefined;
   // Once saved the page is on its way back: a second tap must not send the form again.
   let saved = false;
-  // Left by the user (back) while the submit ran: going back again would leave the page below.
-  let unloaded = false;
 
   async function reload(): Promise<void> {
     if (!options.load) return;
@@ -101,7 +99,8 @@ export function useFormPage(options: FormPageOptions): FormPage {
     const keys = options.refreshKey === undefined ? [] : ([] as string[]).concat(options.refreshKey);
     for (const key of keys) setRefreshFlag(key);
     const delay = options.backDelay ?? 600;
-    if (delay >= 0 && !unloaded) backTimer = setTimeout(() => void navigateBack(), delay);
+    // Left by the user (back) while the submit ran: going back again would leave the page below.
+    if (delay >= 0 && !entry?.unloaded) backTimer = setTimeout(() => void navigateBack(), delay);
     return true;
   }
 
@@ -111,10 +110,7 @@ export function useFormPage(options: FormPageOptions): FormPage {
       query.value = { ...(q ?? {}) };
       void reload();
     }, entry);
-    onUnload(() => {
-      unloaded = true;
-      clearTimeout(backTimer);
-    }, entry);
+    onUnload(() => clearTimeout(backTimer), entry);
   }
 
   return { loading, loadError, submitting, query, reload, save };

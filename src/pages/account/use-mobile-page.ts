@@ -6,7 +6,7 @@ import { useCodeButton } from '@/core/use-countdown';
 import { firstFailure, useFormPage } from '@/core/use-form-page';
 import { mergeMobileIntoUser } from '@/core/user-merge';
 import { navigateBack } from '@/platform/nav';
-import { currentPageEntry, onUnload } from '@/platform/page-stack';
+import { currentPageEntry } from '@/platform/page-stack';
 import { mobileChangeChecks, mobileCodeChecks, type MobileForm } from './account-checks';
 
 export function useMobilePage() {
@@ -27,9 +27,7 @@ export function useMobilePage() {
     backDelay: -1,
   });
 
-  // Left by the user (back) while the change ran: going back again would leave the page below.
-  let left = false;
-  onUnload(() => (left = true), currentPageEntry());
+  const entry = currentPageEntry();
 
   async function submit(): Promise<void> {
     if (!(await page.save())) return;
@@ -38,7 +36,8 @@ export function useMobilePage() {
       content: '登录手机号已更新，历史配送单与订单信息不受影响。',
       showCancel: false,
     }).catch(() => {});
-    if (!left) await navigateBack().catch(() => {});
+    // Left by the user (back) while the change ran: going back again would leave the page below.
+    if (!entry?.unloaded) await navigateBack().catch(() => {});
   }
 
   return {

@@ -16,7 +16,7 @@ import { confirm, toast } from '@/core/ui';
 import { useFormPage } from '@/core/use-form-page';
 import { platform } from '@/platform';
 import { navigateBack } from '@/platform/nav';
-import { onLoad, onUnload } from '@/platform/page-stack';
+import { currentPageEntry, onLoad, onUnload } from '@/platform/page-stack';
 import {
   buildSupplementBody,
   emptyRow,
@@ -44,6 +44,7 @@ interface ChosenRestaurant extends RestaurantRow {
 
 export function useSupplement(now: () => Date = () => new Date()) {
   const opened = now();
+  const entry = currentPageEntry();
   const state = reactive({
     kind: 1 as SupplementKind,
     date: localDay(opened),
@@ -77,8 +78,6 @@ export function useSupplement(now: () => Date = () => new Date()) {
   let reply: SupplementReply | null = null;
   // Once submitted the page is on its way out: a second tap must not send again.
   let done = false;
-  // Left by the user while the entry was being sent: the page now on top is not ours to replace.
-  let left = false;
 
   const kindName = computed(() => kindText(state.kind));
   const stockFigure = computed(() =>
@@ -226,7 +225,8 @@ export function useSupplement(now: () => Date = () => new Date()) {
     if (!(await page.save())) return;
     done = true;
     toast(`${kind}已提交`);
-    if (left) return;
+    // Left by the user while the entry was being sent: the page now on top is not ours to replace.
+    if (entry?.unloaded) return;
     const id = recordIdOf(reply);
     leaveTimer = setTimeout(() => {
       if (id !== null) void redirectPage('pages/order/detail', { id }).catch(() => {});
@@ -236,7 +236,6 @@ export function useSupplement(now: () => Date = () => new Date()) {
 
   onLoad(() => void loadDrivers());
   onUnload(() => {
-    left = true;
     clearTimeout(searchTimer);
     clearTimeout(leaveTimer);
   });

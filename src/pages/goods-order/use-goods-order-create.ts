@@ -20,13 +20,7 @@ export function useGoodsOrderCreate() {
   let busy = false;
   let placed = false;
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
-  // Left by the user while the order was being sent: the page now on top is not ours to replace.
-  let left = false;
-
-  onUnload(() => {
-    left = true;
-    clearTimeout(leaveTimer);
-  }, entry);
+  onUnload(() => clearTimeout(leaveTimer), entry);
 
   async function submitGoodsOrder(): Promise<void> {
     if (submitting.value || busy || placed) return;
@@ -45,7 +39,8 @@ export function useGoodsOrderCreate() {
       placed = true;
       toast('下单成功');
       setRefreshFlag(GOODS_ORDER_LIST_REFRESH_KEY);
-      if (left) return;
+      // Left by the user while the order was being sent: the page now on top is not ours to replace.
+      if (entry?.unloaded) return;
       leaveTimer = setTimeout(
         () => void redirectPage('pages/goods-order/detail', { id }),
         ORDER_SUCCESS_DELAY_MS,

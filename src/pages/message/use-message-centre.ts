@@ -11,7 +11,7 @@ import { wholeId } from '@/core/ids';
 import { showModal } from '@/core/ui';
 import { openPage, pageUrl, type PagePath } from '@/core/pages';
 import { switchTab } from '@/platform/nav';
-import { onShow, onUnload } from '@/platform/page-stack';
+import { currentPageEntry, onShow } from '@/platform/page-stack';
 import { htmlToText } from '@/platform/rich-text';
 import { readOfflineQueue } from '@/services/offline-queue';
 import { refreshUnreadCount, setUnreadCount } from '@/services/unread-count';
@@ -91,7 +91,7 @@ export function useMessageCentre() {
   const offlineCount = ref(0);
   const reading = new Set<number>();
   let seq = 0;
-  let left = false;
+  const entry = currentPageEntry();
 
   const isNoticeTab = computed(() => tab.value === 'notice');
   const showReadAll = computed(() => !isNoticeTab.value && unread.value > 0);
@@ -155,7 +155,7 @@ export function useMessageCentre() {
       setUnreadCount(unread.value);
       void pollUnread(false);
       // Left while the read ran: the target would open over another page.
-      if (left) return;
+      if (entry?.unloaded) return;
     }
     const target = notificationTarget(n);
     if (target.kind === 'page') await openPage(target.path, { id: target.id }).catch(() => {});
@@ -184,7 +184,6 @@ export function useMessageCentre() {
   }
 
   onShow(() => void load());
-  onUnload(() => (left = true));
 
   return {
     tab,
